@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+
+const screenshotDir = path.resolve(import.meta.dirname, '..', 'screenshots');
+
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through npm test');
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+}
+
+/** A phone: 390×844, touch, Simplified Chinese. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+}
+
+export interface PhoneSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and page errors seen since the page opened. */
+  consoleErrors: string[];
+}
+
+/**
+ * Gives each test a fresh phone page; a failing test leaves a screenshot under e2e/screenshots/.
+ * Use inside a describe block: `const phone = usePhone();` then `phone().page`.
+ */
+export function usePhone(): () => PhoneSession {
+  let browser: Browser;
+  let session: PhoneSession | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    page.on('pageerror', (error) => consoleErrors.push(error.message));
+    session = { browser, context, page, consoleErrors };
+  });
+  afterEach(async (context) => {
+    if (!session) return;
+    if (context.task.result?.state === 'fail') {
+      fs.mkdirSync(screenshotDir, { recursive: true });
+      const name = context.task.name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80);
+      await session.page.screenshot({ path: path.join(screenshotDir, `${name}.png`) }).catch(() => undefined);
+    }
+    await session.context.close();
+    session = undefined;
+  });
+  return () => {
+    if (!session) throw new Error('usePhone() is only available inside a test');
+    return session;
+  };
+}

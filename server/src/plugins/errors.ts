@@ -1,0 +1,51 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** A failure the shopper should read: a status and a finished Chinese text. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const FASTIFY_CODE_MESSAGES: Record<string, { status: number; message: string }> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, message: '请求格式错误' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, message: '请求格式错误' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, message: '不支持的请求格式' },
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: '请求内容过大' },
+};
+
+/** The one error path: every failure leaves as `{ message }` in Chinese. */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ message: error.message });
+    }
+    const known = error.code ? FASTIFY_CODE_MESSAGES[error.code] : undefined;
+    if (known) return reply.status(known.status).send({ message: known.message });
+    if (error.validation) {
+      return reply.status(400).send({ message: validationMessage(error) });
+    }
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.status(error.statusCode).send({ message: '请求有误' });
+    }
+    request.log.error(error);
+    return reply.status(500).send({ message: '服务器开小差了，请稍后再试' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/') || request.url === '/api') {
+      return reply.status(404).send({ message: '接口不存在' });
+    }
+    return reply.status(404).type('text/plain; charset=utf-8').send('页面不存在');
+  });
+}
+
+/** Schemas may carry their own Chinese text in `errorMessage`; otherwise a generic one. */
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0] as { params?: { errorMessage?: string }; message?: string } | undefined;
+  const custom = first?.params?.errorMessage;
+  return typeof custom === 'string' && custom ? custom : '请求参数不正确';
+}

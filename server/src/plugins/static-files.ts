@@ -1,0 +1,35 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Settings } from '../settings.ts';
+
+/** The built app at `/` and the app's own pictures under `/static`. */
+export async function registerStaticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: settings.clientStatic,
+    prefix: '/static/',
+    decorateReply: false,
+    index: false,
+  });
+
+  const indexFile = path.join(settings.clientDist, 'index.html');
+  if (!fs.existsSync(indexFile)) {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send('客户端尚未构建：请运行 npm start'),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: settings.clientDist,
+    prefix: '/',
+    decorateReply: false,
+    wildcard: true,
+    cacheControl: false,
+    setHeaders(reply: FastifyReply, filePath: string) {
+      // Hashed assets never change; the page itself must always be fresh.
+      const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
+      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}

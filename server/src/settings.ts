@@ -1,0 +1,50 @@
+import path from 'node:path';
+
+/** Everything the server can be told from outside, with a sound default for each. */
+export interface Settings {
+  host: string;
+  port: number;
+  /** `sqlite:<file>` path or a `postgres://` URL. */
+  databaseUrl: string;
+  dataDir: string;
+  clientDist: string;
+  clientStatic: string;
+  demoMode: boolean;
+  demoPhone: string;
+  demoCode: string;
+  tokenTtlDays: number;
+  orderExpiryMinutes: number;
+  logLevel: string;
+}
+
+const projectRoot = path.resolve(import.meta.dirname, '..', '..');
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'off', 'no'].includes(value.toLowerCase());
+}
+
+function whole(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = path.resolve(env.DATA_DIR ?? path.join(projectRoot, 'data'));
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port: whole(env.PORT, 3000, 'PORT'),
+    databaseUrl: env.DATABASE_URL ?? `sqlite:${path.join(dataDir, 'shop.db')}`,
+    dataDir,
+    clientDist: path.resolve(env.CLIENT_DIST ?? path.join(projectRoot, 'client', 'dist')),
+    clientStatic: path.join(projectRoot, 'client', 'src', 'static'),
+    demoMode: flag(env.DEMO_MODE, true),
+    demoPhone: env.DEMO_PHONE ?? '13800138000',
+    demoCode: env.DEMO_CODE ?? '908172',
+    tokenTtlDays: whole(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
+    orderExpiryMinutes: whole(env.ORDER_EXPIRY_MINUTES, 30, 'ORDER_EXPIRY_MINUTES'),
+    logLevel: env.LOG_LEVEL ?? 'info',
+  };
+}
