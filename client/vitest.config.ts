@@ -9,6 +9,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    passWithNoTests: true,
     server: { deps: { inline: ['vant'] } },
   },
 });
