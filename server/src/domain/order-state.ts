@@ -1,0 +1,127 @@
+/**
+ * The life of an order: payment state, logistics state and after-sale state, and which
+ * action each combination accepts. Routes ask `decideOrderAction` before they touch a row,
+ * and the repository repeats the expected state in its conditional update, so two requests
+ * racing on one order cannot both win.
+ */
+
+export const ORDER_STATUSES = ['pending_pay', 'paid', 'cancelled'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+/** '' = paid but no logistics yet (or not paid). */
+export const FULFILLMENT_STATUSES = ['', 'pending_ship', 'in_transit', 'delivered'] as const;
+export type FulfillmentStatus = (typeof FULFILLMENT_STATUSES)[number];
+
+/** '' = no after-sale request. */
+export const AFTERSALE_STATUSES = ['', 'processing', 'done'] as const;
+export type AftersaleStatus = (typeof AFTERSALE_STATUSES)[number];
+
+export const ORDER_ACTIONS = ['pay', 'cancel', 'expire', 'advance', 'aftersale', 'finishAftersale'] as const;
+export type OrderAction = (typeof ORDER_ACTIONS)[number];
+
+export interface OrderState {
+  status: OrderStatus;
+  fulfillmentStatus: FulfillmentStatus;
+  aftersaleStatus: AftersaleStatus;
+}
+
+export type OrderDecision =
+  | { ok: true; next: OrderState; trace?: string }
+  | { ok: false; status: 409; message: string };
+
+const STATUS_LABELS: Record<OrderStatus, string> = {
+  pending_pay: '待支付',
+  paid: '已支付',
+  cancelled: '已取消',
+};
+
+const FULFILLMENT_LABELS: Record<FulfillmentStatus, string> = {
+  '': '',
+  pending_ship: '待发货',
+  in_transit: '运输中',
+  delivered: '已签收',
+};
+
+const AFTERSALE_LABELS: Record<AftersaleStatus, string> = {
+  '': '',
+  processing: '售后处理中',
+  done: '售后已完成',
+};
+
+export const TRACE_TEXTS = {
+  paid: '订单已支付，商家正在备货',
+  shipped: '商家已发货，包裹运输中（模拟）',
+  delivered: '包裹已签收（模拟），感谢您的购买',
+} as const;
+
+export function statusLabel(status: OrderStatus): string {
+  return STATUS_LABELS[status];
+}
+
+export function fulfillmentLabel(status: FulfillmentStatus): string {
+  return FULFILLMENT_LABELS[status];
+}
+
+export function aftersaleLabel(status: AftersaleStatus): string {
+  return AFTERSALE_LABELS[status];
+}
+
+export function isOrderStatus(value: string): value is OrderStatus {
+  return (ORDER_STATUSES as readonly string[]).includes(value);
+}
+
+export function isFulfillmentStatus(value: string): value is FulfillmentStatus {
+  return (FULFILLMENT_STATUSES as readonly string[]).includes(value);
+}
+
+export function isAftersaleStatus(value: string): value is AftersaleStatus {
+  return (AFTERSALE_STATUSES as readonly string[]).includes(value);
+}
+
+function refuse(message: string): OrderDecision {
+  return { ok: false, status: 409, message };
+}
+
+const NOT_PAID_REFUSALS: Record<Exclude<OrderStatus, 'paid'>, { advance: string; aftersale: string }> = {
+  pending_pay: { advance: '订单未支付，无法推进物流', aftersale: '订单未支付，无法申请售后' },
+  cancelled: { advance: '订单已取消，无法推进物流', aftersale: '订单已取消，无法申请售后' },
+};
+
+/** Every action on every state: the next state, or the refusal the shopper reads. */
+export function decideOrderAction(state: OrderState, action: OrderAction): OrderDecision {
+  const { status } = state;
+  switch (action) {
+    case 'pay':
+      if (status === 'paid') return refuse('订单已支付，请勿重复支付');
+      if (status === 'cancelled') return refuse('订单已取消，无法支付');
+      return {
+        ok: true,
+        next: { status: 'paid', fulfillmentStatus: 'pending_ship', aftersaleStatus: '' },
+        trace: TRACE_TEXTS.paid,
+      };
+    case 'cancel':
+    case 'expire':
+      if (status === 'paid') return refuse('订单已支付，无法取消');
+      if (status === 'cancelled') return refuse('订单已取消');
+      return { ok: true, next: { ...state, status: 'cancelled' } };
+    case 'advance':
+      if (status !== 'paid') return refuse(NOT_PAID_REFUSALS[status].advance);
+      if (state.aftersaleStatus === 'processing') return refuse('售后处理中，暂不推进物流');
+      if (state.fulfillmentStatus === 'pending_ship') {
+        return { ok: true, next: { ...state, fulfillmentStatus: 'in_transit' }, trace: TRACE_TEXTS.shipped };
+      }
+      if (state.fulfillmentStatus === 'in_transit') {
+        return { ok: true, next: { ...state, fulfillmentStatus: 'delivered' }, trace: TRACE_TEXTS.delivered };
+      }
+      if (state.fulfillmentStatus === 'delivered') return refuse('包裹已签收，物流已完成');
+      return refuse('暂无物流信息，无法推进');
+    case 'aftersale':
+      if (status !== 'paid') return refuse(NOT_PAID_REFUSALS[status].aftersale);
+      if (state.aftersaleStatus === 'processing') return refuse('售后处理中，请勿重复申请');
+      if (state.aftersaleStatus === 'done') return refuse('售后已完成，无法再次申请');
+      return { ok: true, next: { ...state, aftersaleStatus: 'processing' } };
+    case 'finishAftersale':
+      if (state.aftersaleStatus !== 'processing') return refuse('没有处理中的售后');
+      return { ok: true, next: { ...state, aftersaleStatus: 'done' } };
+  }
+}
