@@ -1,0 +1,120 @@
+// Toasts, modal dialogs (optionally with a text field) and action sheets, drawn by Vant.
+import { createApp, h, ref } from 'vue';
+import {
+  ActionSheet,
+  Field,
+  closeToast,
+  showDialog,
+  showLoadingToast,
+  showSuccessToast,
+  showToast as vantToast,
+  type DialogOptions,
+} from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import 'vant/es/field/style/index';
+import 'vant/es/action-sheet/style/index';
+import { useSeasonTheme } from '@/core/theme/use-season-theme.ts';
+
+export interface ToastOptions {
+  icon?: 'success' | 'none' | 'loading';
+  duration?: number;
+}
+
+export const DEFAULT_TOAST_MS = 2000;
+
+export function showToast(title: string, options: ToastOptions = {}): void {
+  const icon = options.icon ?? 'none';
+  if (icon === 'loading') {
+    // A loading toast stays until hideToast() unless the caller gives a duration.
+    showLoadingToast({ message: title, duration: options.duration ?? 0, forbidClick: true });
+    return;
+  }
+  const base = { message: title, duration: options.duration ?? DEFAULT_TOAST_MS, wordBreak: 'break-word' as const };
+  if (icon === 'success') showSuccessToast(base);
+  else vantToast(base);
+}
+
+export function hideToast(): void {
+  closeToast();
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  confirmText?: string;
+  cancelText?: string;
+  showCancel?: boolean;
+  /** Shows a text field prefilled with `content`; the answer carries what the user typed. */
+  editable?: boolean;
+  placeholderText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  content: string;
+}
+
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const text = ref(options.editable ? options.content : '');
+  const message: DialogOptions['message'] = options.editable
+    ? ((() =>
+        h('div', { class: 'qh-modal-field' }, [
+          h(Field, {
+            modelValue: text.value,
+            'onUpdate:modelValue': (value: string) => (text.value = value),
+            placeholder: options.placeholderText ?? '',
+            border: false,
+            autofocus: true,
+            clearable: true,
+          }),
+        ])) as unknown as DialogOptions['message'])
+    : options.content;
+  try {
+    await showDialog({
+      title: options.title || undefined,
+      message,
+      messageAlign: options.editable ? 'left' : 'center',
+      showCancelButton: options.showCancel !== false,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: useSeasonTheme().colors.primary,
+      cancelButtonColor: '#666666',
+      closeOnPopstate: true,
+    });
+    return { confirm: true, content: options.editable ? text.value : '' };
+  } catch {
+    // Vant rejects the promise when the dialog is cancelled.
+    return { confirm: false, content: '' };
+  }
+}
+
+/** Shows the items as an action sheet; the index tapped, or null when cancelled. */
+export function showActionSheet(items: string[]): Promise<number | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(false);
+    let answer: number | null = null;
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (value: boolean) => (show.value = value),
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          closeOnPopstate: true,
+          teleport: 'body',
+          onSelect: (_action: unknown, index: number) => (answer = index),
+          onClosed: () => {
+            app.unmount();
+            host.remove();
+            resolve(answer);
+          },
+        }),
+    });
+    app.mount(host);
+    show.value = true;
+  });
+}
