@@ -1,15 +1,28 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './settings.ts';
+import { registerDb } from './plugins/db.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
 import { registerStaticFiles } from './plugins/static-files.ts';
+import { openDatabase } from './store/database.ts';
+
+/** Largest JSON body accepted; an avatar (1 MB decoded) fits with room to spare as base64. */
+const BODY_LIMIT = 2 * 1024 * 1024;
 
 /** Builds the shop server without listening, so tests can drive it with `inject`. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const db = await openDatabase(settings);
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
-    bodyLimit: 2 * 1024 * 1024,
-    trustProxy: true,
-  });
+    bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    ajv: {
+      // Unknown fields are dropped; `errorMessage` holds each schema's Chinese text.
+      customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true, verbose: true, keywords: ['errorMessage'] },
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  registerDb(app, db, settings);
+  app.decorateRequest('userId', '');
   registerErrorHandling(app);
 
   await app.register(

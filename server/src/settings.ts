@@ -15,6 +15,12 @@ export interface Settings {
   tokenTtlDays: number;
   orderExpiryMinutes: number;
   logLevel: string;
+  /** Auth calls allowed per phone number and per client address within one window. */
+  authRatePerPhone: number;
+  authRatePerAddress: number;
+  authRateWindowSeconds: number;
+  /** Believe X-Forwarded-For (only behind a proxy you run; otherwise clients could fake their address). */
+  trustProxy: boolean;
 }
 
 const projectRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -46,5 +52,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtlDays: whole(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
     orderExpiryMinutes: whole(env.ORDER_EXPIRY_MINUTES, 30, 'ORDER_EXPIRY_MINUTES'),
     logLevel: env.LOG_LEVEL ?? 'info',
+    authRatePerPhone: whole(env.AUTH_RATE_PER_PHONE, 10, 'AUTH_RATE_PER_PHONE'),
+    authRatePerAddress: whole(env.AUTH_RATE_PER_ADDRESS, 120, 'AUTH_RATE_PER_ADDRESS'),
+    authRateWindowSeconds: whole(env.AUTH_RATE_WINDOW_SECONDS, 600, 'AUTH_RATE_WINDOW_SECONDS'),
+    trustProxy: flag(env.TRUST_PROXY, false),
   };
 }

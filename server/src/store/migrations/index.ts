@@ -1,0 +1,12 @@
+import type { Migration } from 'kysely/migration';
+import * as m001 from './001_accounts.ts';
+import * as m002 from './002_catalogue.ts';
+
+/**
+ * Every migration in the order it runs. 001-009: accounts and catalogue; 010-019: cart, favorites,
+ * addresses, orders, payments and messages. Names sort in run order.
+ */
+export const migrations: Record<string, Migration> = {
+  '001_accounts': m001,
+  '002_catalogue': m002,
+};

@@ -1,0 +1,67 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../schema.ts';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export async function insertToken(db: Db, row: { tokenHash: string; userId: string; createdAt: string; expiresAt: string }): Promise<void> {
+  await db
+    .insertInto('auth_tokens')
+    .values({ token_hash: row.tokenHash, user_id: row.userId, created_at: row.createdAt, expires_at: row.expiresAt })
+    .execute();
+}
+
+/** The user of a token that has not expired at `now`, or undefined. */
+export async function findTokenUser(db: Db, tokenHash: string, now: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('auth_tokens')
+    .select('user_id')
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return row?.user_id;
+}
+
+export async function deleteExpiredTokens(db: Db, now: string): Promise<void> {
+  await db.deleteFrom('auth_tokens').where('expires_at', '<=', now).execute();
+}
+
+export async function upsertSmsCode(db: Db, row: { phone: string; codeHash: string; expiresAt: string; createdAt: string }): Promise<void> {
+  await db
+    .insertInto('sms_codes')
+    .values({ phone: row.phone, code_hash: row.codeHash, expires_at: row.expiresAt, created_at: row.createdAt, failed_attempts: 0 })
+    .onConflict((oc) =>
+      oc.column('phone').doUpdateSet({ code_hash: row.codeHash, expires_at: row.expiresAt, created_at: row.createdAt, failed_attempts: 0 }),
+    )
+    .execute();
+}
+
+export async function findSmsCode(db: Db, phone: string) {
+  return db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).executeTakeFirst();
+}
+
+export async function countFailedSmsAttempt(db: Db, phone: string): Promise<void> {
+  await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+    .where('phone', '=', phone)
+    .execute();
+}
+
+export async function deleteSmsCode(db: Db, phone: string): Promise<void> {
+  await db.deleteFrom('sms_codes').where('phone', '=', phone).execute();
+}
+
+/** Counts one hit in the bucket's window and gives the window's count afterwards. */
+export async function hitRateBucket(db: Db, bucket: string, windowStart: number): Promise<number> {
+  const row = await db
+    .insertInto('rate_limit_hits')
+    .values({ bucket, window_start: windowStart, hits: 1 })
+    .onConflict((oc) => oc.columns(['bucket', 'window_start']).doUpdateSet((eb) => ({ hits: eb('rate_limit_hits.hits', '+', 1) })))
+    .returning('hits')
+    .executeTakeFirstOrThrow();
+  return Number(row.hits);
+}
+
+export async function deleteOldRateWindows(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('rate_limit_hits').where('window_start', '<', before).execute();
+}

@@ -1,0 +1,29 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../schema.ts';
+import type { UserRow } from '../tables/users.table.ts';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findUserByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+}
+
+export async function insertUser(db: Db, user: UserRow): Promise<void> {
+  await db.insertInto('users').values(user).execute();
+}
+
+export async function updateUser(db: Db, id: string, patch: { nickname?: string; avatar?: string | null; updatedAt: string }): Promise<void> {
+  const set: { nickname?: string; avatar?: string | null; updated_at: string } = { updated_at: patch.updatedAt };
+  if (patch.nickname !== undefined) set.nickname = patch.nickname;
+  if (patch.avatar !== undefined) set.avatar = patch.avatar;
+  await db.updateTable('users').set(set).where('id', '=', id).execute();
+}
+
+/** The User record of the API. */
+export function toUserAnswer(row: UserRow): { id: string; phone: string; nickname: string; avatar: string | null; createdAt: string } {
+  return { id: row.id, phone: row.phone, nickname: row.nickname, avatar: row.avatar, createdAt: row.created_at };
+}
