@@ -7,6 +7,9 @@ import type {
   ProductsTable,
 } from './tables/catalogue.table.ts';
 import type { UsersTable } from './tables/users.table.ts';
+import type { AddressesTable, CartItemsTable, FavoritesTable } from './tables/shopping.table.ts';
+import type { LogisticsTracesTable, OrderItemsTable, OrdersTable, PaymentAttemptsTable } from './tables/orders.table.ts';
+import type { InboxSeedsTable, MessagesTable } from './tables/messages.table.ts';
 
 /** Every table of the shop; each group of tables is declared in its own `tables/*.table.ts`. */
 export interface Database {
@@ -19,4 +22,13 @@ export interface Database {
   product_skus: ProductSkusTable;
   product_nutrition: ProductNutritionTable;
   product_reviews: ProductReviewsTable;
+  cart_items: CartItemsTable;
+  favorites: FavoritesTable;
+  addresses: AddressesTable;
+  orders: OrdersTable;
+  order_items: OrderItemsTable;
+  payment_attempts: PaymentAttemptsTable;
+  logistics_traces: LogisticsTracesTable;
+  messages: MessagesTable;
+  inbox_seeds: InboxSeedsTable;
 }

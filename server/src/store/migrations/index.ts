@@ -1,6 +1,9 @@
 import type { Migration } from 'kysely/migration';
 import * as m001 from './001_accounts.ts';
 import * as m002 from './002_catalogue.ts';
+import * as m010 from './010_shopping.ts';
+import * as m011 from './011_orders.ts';
+import * as m012 from './012_messages.ts';
 
 /**
  * Every migration in the order it runs. 001-009: accounts and catalogue; 010-019: cart, favorites,
@@ -9,4 +12,7 @@ import * as m002 from './002_catalogue.ts';
 export const migrations: Record<string, Migration> = {
   '001_accounts': m001,
   '002_catalogue': m002,
+  '010_shopping': m010,
+  '011_orders': m011,
+  '012_messages': m012,
 };
