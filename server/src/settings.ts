@@ -14,6 +14,8 @@ export interface Settings {
   demoCode: string;
   tokenTtlDays: number;
   orderExpiryMinutes: number;
+  /** Demo mode only: an after-sale request is marked handled this long after it was made. */
+  aftersaleFinishSeconds: number;
   logLevel: string;
   /** Auth calls allowed per phone number and per client address within one window. */
   authRatePerPhone: number;
@@ -51,6 +53,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoCode: env.DEMO_CODE ?? '908172',
     tokenTtlDays: whole(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
     orderExpiryMinutes: whole(env.ORDER_EXPIRY_MINUTES, 30, 'ORDER_EXPIRY_MINUTES'),
+    aftersaleFinishSeconds: whole(env.AFTERSALE_FINISH_SECONDS, 120, 'AFTERSALE_FINISH_SECONDS'),
     logLevel: env.LOG_LEVEL ?? 'info',
     authRatePerPhone: whole(env.AUTH_RATE_PER_PHONE, 10, 'AUTH_RATE_PER_PHONE'),
     authRatePerAddress: whole(env.AUTH_RATE_PER_ADDRESS, 120, 'AUTH_RATE_PER_ADDRESS'),
