@@ -5,6 +5,8 @@ import { registerDb } from './plugins/db.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
 import { registerStaticFiles } from './plugins/static-files.ts';
 import { openDatabase } from './store/database.ts';
+import authRoutes from './routes/auth.ts';
+import userRoutes from './routes/users.ts';
 
 /** Largest JSON body accepted; an avatar (1 MB decoded) fits with room to spare as base64. */
 const BODY_LIMIT = 2 * 1024 * 1024;
@@ -28,6 +30,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       api.get('/health', async () => ({ ok: true }));
+      await api.register(authRoutes);
+      await api.register(userRoutes);
     },
     { prefix: '/api' },
   );

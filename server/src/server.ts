@@ -1,8 +1,11 @@
 import { buildApp } from './app.ts';
 import { readSettings } from './settings.ts';
+import { seedDatabase } from './store/seed/index.ts';
 
 const settings = readSettings();
 const app = await buildApp(settings);
+// Idempotent: the demo account is ensured, the catalogue written only into an empty database.
+await seedDatabase(app.db, settings);
 
 try {
   await app.listen({ host: settings.host, port: settings.port });

@@ -1,5 +1,12 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The text of a 413 on this route, when its large bodies have one obvious cause. */
+    tooLargeMessage?: string;
+  }
+}
+
 /** A failure the shopper should read: a status and a finished Chinese text. */
 export class HttpError extends Error {
   constructor(
@@ -23,6 +30,9 @@ export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send({ message: error.message });
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && request.routeOptions.config.tooLargeMessage) {
+      return reply.status(413).send({ message: request.routeOptions.config.tooLargeMessage });
     }
     const known = error.code ? FASTIFY_CODE_MESSAGES[error.code] : undefined;
     if (known) return reply.status(known.status).send({ message: known.message });

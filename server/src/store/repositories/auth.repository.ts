@@ -25,32 +25,6 @@ export async function deleteExpiredTokens(db: Db, now: string): Promise<void> {
   await db.deleteFrom('auth_tokens').where('expires_at', '<=', now).execute();
 }
 
-export async function upsertSmsCode(db: Db, row: { phone: string; codeHash: string; expiresAt: string; createdAt: string }): Promise<void> {
-  await db
-    .insertInto('sms_codes')
-    .values({ phone: row.phone, code_hash: row.codeHash, expires_at: row.expiresAt, created_at: row.createdAt, failed_attempts: 0 })
-    .onConflict((oc) =>
-      oc.column('phone').doUpdateSet({ code_hash: row.codeHash, expires_at: row.expiresAt, created_at: row.createdAt, failed_attempts: 0 }),
-    )
-    .execute();
-}
-
-export async function findSmsCode(db: Db, phone: string) {
-  return db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).executeTakeFirst();
-}
-
-export async function countFailedSmsAttempt(db: Db, phone: string): Promise<void> {
-  await db
-    .updateTable('sms_codes')
-    .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
-    .where('phone', '=', phone)
-    .execute();
-}
-
-export async function deleteSmsCode(db: Db, phone: string): Promise<void> {
-  await db.deleteFrom('sms_codes').where('phone', '=', phone).execute();
-}
-
 /** Counts one hit in the bucket's window and gives the window's count afterwards. */
 export async function hitRateBucket(db: Db, bucket: string, windowStart: number): Promise<number> {
   const row = await db

@@ -1,0 +1,69 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { NICKNAME_INVALID, PHONE_PATTERN, normaliseNickname } from '../domain/accounts.ts';
+import { logSmsSender, type SmsSender } from '../domain/sms-sender.ts';
+import { CODE_INVALID, acceptCode, issueCode } from '../domain/verification.ts';
+import { HttpError } from '../plugins/errors.ts';
+import { limitAuthRate } from '../plugins/rate-limit.ts';
+import { findUserByPhone, insertUser, toUserAnswer } from '../store/repositories/users.repository.ts';
+import { issueSession } from './sessions.ts';
+import { AVATAR_BODY_LIMIT, storeAvatarInput } from './avatar-input.ts';
+
+const Phone = Type.String({ pattern: PHONE_PATTERN, errorMessage: '手机号格式不正确' });
+const Code = Type.String({ minLength: 1, maxLength: 12, errorMessage: '请输入验证码' });
+
+const LoginBody = Type.Object({ phone: Phone, code: Code }, { additionalProperties: false });
+const RegisterBody = Type.Object(
+  {
+    phone: Phone,
+    code: Code,
+    nickname: Type.String({ maxLength: 200, errorMessage: NICKNAME_INVALID }),
+    avatar: Type.Optional(Type.Union([Type.String(), Type.Null()], { errorMessage: '头像格式不正确' })),
+  },
+  { additionalProperties: false },
+);
+const SmsBody = Type.Object({ phone: Phone }, { additionalProperties: false });
+
+export default async function authRoutes(app: FastifyInstance, options: { smsSender?: SmsSender } = {}): Promise<void> {
+  const sms = options.smsSender ?? logSmsSender(app.log);
+  app.addHook('preValidation', limitAuthRate);
+
+  app.post<{ Body: Static<typeof SmsBody> }>('/auth/sms-code', { schema: { body: SmsBody } }, async (request) => {
+    const code = await issueCode(app.db, request.body.phone);
+    await sms.sendCode(request.body.phone, code);
+    return { ok: true, expiresInSeconds: 300 };
+  });
+
+  app.post<{ Body: Static<typeof LoginBody> }>('/auth/login', { schema: { body: LoginBody } }, async (request) => {
+    const { phone, code } = request.body;
+    const user = await findUserByPhone(app.db, phone);
+    if (!user) throw new HttpError(404, '该手机号未注册，请先注册');
+    if (!(await acceptCode(app.db, app.settings, phone, code.trim()))) throw new HttpError(400, CODE_INVALID);
+    return { token: await issueSession(app, user.id), user: toUserAnswer(user) };
+  });
+
+  app.post<{ Body: Static<typeof RegisterBody> }>(
+    '/auth/register',
+    { schema: { body: RegisterBody }, bodyLimit: AVATAR_BODY_LIMIT, config: { tooLargeMessage: '头像图片过大' } },
+    async (request, reply) => {
+      const { phone, code } = request.body;
+      const nickname = normaliseNickname(request.body.nickname);
+      if (nickname === null) throw new HttpError(400, NICKNAME_INVALID);
+      if (await findUserByPhone(app.db, phone)) throw new HttpError(409, '该手机号已注册');
+      if (!(await acceptCode(app.db, app.settings, phone, code.trim()))) throw new HttpError(400, CODE_INVALID);
+      const avatar = await storeAvatarInput(app, request.body.avatar ?? null, null);
+      const now = new Date().toISOString();
+      const user = { id: randomUUID(), phone, nickname, avatar, created_at: now, updated_at: now };
+      try {
+        await insertUser(app.db, user);
+      } catch (error) {
+        // Two registrations of one number racing: the unique phone lets exactly one through.
+        if (await findUserByPhone(app.db, phone)) throw new HttpError(409, '该手机号已注册');
+        throw error;
+      }
+      reply.status(201);
+      return { token: await issueSession(app, user.id), user: toUserAnswer(user) };
+    },
+  );
+}

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { NICKNAME_INVALID, normaliseNickname } from '../domain/accounts.ts';
+import { requireUser } from '../plugins/auth.ts';
+import { HttpError } from '../plugins/errors.ts';
+import { removeAvatar } from '../store/avatars.ts';
+import { findUserById, toUserAnswer, updateUser } from '../store/repositories/users.repository.ts';
+import { AVATAR_BODY_LIMIT, storeAvatarInput } from './avatar-input.ts';
+
+/** Only nickname and avatar can change; every other field of the body is dropped. */
+const PatchMeBody = Type.Object(
+  {
+    nickname: Type.Optional(Type.String({ maxLength: 200, errorMessage: NICKNAME_INVALID })),
+    avatar: Type.Optional(Type.Union([Type.String(), Type.Null()], { errorMessage: '头像格式不正确' })),
+  },
+  { additionalProperties: false },
+);
+
+export default async function userRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/users/me', { preHandler: requireUser }, async (request) => {
+    const user = await findUserById(app.db, request.userId);
+    if (!user) throw new HttpError(401, '登录已过期，请重新登录');
+    return toUserAnswer(user);
+  });
+
+  app.patch<{ Body: Static<typeof PatchMeBody> }>(
+    '/users/me',
+    { preHandler: requireUser, schema: { body: PatchMeBody }, bodyLimit: AVATAR_BODY_LIMIT, config: { tooLargeMessage: '头像图片过大' } },
+    async (request) => {
+      const user = await findUserById(app.db, request.userId);
+      if (!user) throw new HttpError(401, '登录已过期，请重新登录');
+      const patch: { nickname?: string; avatar?: string | null } = {};
+      if (request.body.nickname !== undefined) {
+        const nickname = normaliseNickname(request.body.nickname);
+        if (nickname === null) throw new HttpError(400, NICKNAME_INVALID);
+        patch.nickname = nickname;
+      }
+      if (request.body.avatar !== undefined) patch.avatar = await storeAvatarInput(app, request.body.avatar, user.avatar);
+      try {
+        await updateUser(app.db, user.id, { ...patch, updatedAt: new Date().toISOString() });
+      } catch (error) {
+        if (patch.avatar && patch.avatar !== user.avatar) await removeAvatar(app.settings.dataDir, patch.avatar);
+        throw error;
+      }
+      if (patch.avatar !== undefined && patch.avatar !== user.avatar) await removeAvatar(app.settings.dataDir, user.avatar);
+      return toUserAnswer({ ...user, ...patch });
+    },
+  );
+}

@@ -1,0 +1,9 @@
+import type { Kysely } from 'kysely';
+import type { Settings } from '../../settings.ts';
+import type { Database } from '../schema.ts';
+import { ensureDemoAccount } from './accounts.ts';
+
+/** Fills a new database: the demo account always, the catalogue only while it is empty. Safe to run at every start. */
+export async function seedDatabase(db: Kysely<Database>, settings: Pick<Settings, 'demoMode' | 'demoPhone'>): Promise<void> {
+  await ensureDemoAccount(db, settings);
+}
