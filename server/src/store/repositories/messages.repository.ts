@@ -1,0 +1,77 @@
+import type { Kysely } from 'kysely';
+import { welcomeMessages, type MessageDraft } from '../../domain/messages.ts';
+import type { Database } from '../schema.ts';
+import type { MessageRow } from '../tables/messages.table.ts';
+import { newId } from './ids.ts';
+
+export async function writeMessage(db: Kysely<Database>, userId: string, draft: MessageDraft, at = new Date()): Promise<void> {
+  await db
+    .insertInto('messages')
+    .values({
+      id: newId('m'),
+      user_id: userId,
+      category: draft.category,
+      category_label: draft.categoryLabel,
+      title: draft.title,
+      body: draft.body,
+      link: draft.link,
+      ref_id: draft.refId,
+      read: 0,
+      created_at: at.toISOString(),
+    })
+    .execute();
+}
+
+/**
+ * Writes the welcome and system messages of a new account, once: the seed row is claimed
+ * first, so two parallel first visits cannot both seed. Cheap to call again.
+ */
+export async function seedInboxForNewUser(db: Kysely<Database>, userId: string): Promise<void> {
+  const known = await db.selectFrom('inbox_seeds').select('user_id').where('user_id', '=', userId).executeTakeFirst();
+  if (known) return;
+  await db.transaction().execute(async (trx) => {
+    const now = Date.now();
+    const claimed = await trx
+      .insertInto('inbox_seeds')
+      .values({ user_id: userId, seeded_at: new Date(now).toISOString() })
+      .onConflict((oc) => oc.column('user_id').doNothing())
+      .executeTakeFirst();
+    if (Number(claimed.numInsertedOrUpdatedRows ?? 0) !== 1) return;
+    const drafts = welcomeMessages();
+    // oldest first, a second apart, so the newest-first list shows the welcome on top
+    for (const [i, draft] of drafts.entries()) {
+      await writeMessage(trx, userId, draft, new Date(now - (drafts.length - 1 - i) * 1000));
+    }
+  });
+}
+
+export function listMessages(db: Kysely<Database>, userId: string): Promise<MessageRow[]> {
+  return db
+    .selectFrom('messages')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(200)
+    .execute();
+}
+
+export async function countUnread(db: Kysely<Database>, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('messages')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('read', '=', 0)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function markRead(db: Kysely<Database>, userId: string, id: string): Promise<MessageRow | undefined> {
+  await db.updateTable('messages').set({ read: 1 }).where('id', '=', id).where('user_id', '=', userId).execute();
+  return db.selectFrom('messages').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+}
+
+export async function markAllRead(db: Kysely<Database>, userId: string): Promise<number> {
+  const result = await db.updateTable('messages').set({ read: 1 }).where('user_id', '=', userId).where('read', '=', 0).executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}

@@ -1,0 +1,157 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../schema.ts';
+
+/** What the cart and the order need to know of one product (and specification). */
+export interface Purchasable {
+  productId: string;
+  /** '' for a product sold without specifications. */
+  skuId: string;
+  productName: string;
+  skuName: string;
+  skuGroup: string;
+  priceCents: number;
+  stock: number;
+  onSale: boolean;
+  limitPerUser: number;
+  soldInSpecifications: boolean;
+  tag: string;
+  saleType: string;
+  merchantName: string;
+}
+
+/** Why a product/specification pair cannot be bought at all. */
+export type PurchaseRefusal = 'missing' | 'sku_required' | 'sku_unknown';
+
+export type Resolved = { ok: true; item: Purchasable } | { ok: false; refusal: PurchaseRefusal };
+
+export const REFUSAL_MESSAGES: Record<PurchaseRefusal, string> = {
+  missing: '商品不存在或已下架',
+  sku_required: '请选择商品规格',
+  sku_unknown: '商品规格不存在',
+};
+
+export function lineKey(productId: string, skuId: string): string {
+  return `${productId}\u0000${skuId}`;
+}
+
+/** Looks up many pairs at once (two queries), keyed by `lineKey`. */
+export async function resolvePurchasables(
+  db: Kysely<Database>,
+  pairs: readonly { productId: string; skuId: string }[],
+): Promise<Map<string, Resolved>> {
+  const result = new Map<string, Resolved>();
+  const productIds = [...new Set(pairs.map((p) => p.productId))];
+  if (productIds.length === 0) return result;
+  const [products, skus] = await Promise.all([
+    db
+      .selectFrom('products')
+      .leftJoin('merchants', 'merchants.id', 'products.merchant_id')
+      .select([
+        'products.id', 'products.name', 'products.price_cents', 'products.stock', 'products.on_sale',
+        'products.limit_per_user', 'products.tag', 'products.sale_type', 'merchants.name as merchant_name',
+      ])
+      .where('products.id', 'in', productIds)
+      .execute(),
+    db
+      .selectFrom('product_skus')
+      .select(['id', 'product_id', 'name', 'group_name', 'price_cents', 'stock'])
+      .where('product_id', 'in', productIds)
+      .execute(),
+  ]);
+  const productById = new Map(products.map((p) => [p.id, p]));
+  for (const { productId, skuId } of pairs) {
+    const product = productById.get(productId);
+    const key = lineKey(productId, skuId);
+    if (!product) {
+      result.set(key, { ok: false, refusal: 'missing' });
+      continue;
+    }
+    const own = skus.filter((s) => s.product_id === productId);
+    const base = {
+      productId,
+      productName: product.name,
+      onSale: product.on_sale === 1,
+      limitPerUser: product.limit_per_user,
+      tag: product.tag,
+      saleType: product.sale_type,
+      merchantName: product.merchant_name ?? '',
+    };
+    if (own.length === 0) {
+      result.set(
+        key,
+        skuId
+          ? { ok: false, refusal: 'sku_unknown' }
+          : {
+              ok: true,
+              item: { ...base, skuId: '', skuName: '', skuGroup: '', priceCents: product.price_cents, stock: product.stock, soldInSpecifications: false },
+            },
+      );
+      continue;
+    }
+    if (!skuId) {
+      result.set(key, { ok: false, refusal: 'sku_required' });
+      continue;
+    }
+    const sku = own.find((s) => s.id === skuId);
+    result.set(
+      key,
+      sku
+        ? {
+            ok: true,
+            item: { ...base, skuId: sku.id, skuName: sku.name, skuGroup: sku.group_name, priceCents: sku.price_cents, stock: sku.stock, soldInSpecifications: true },
+          }
+        : { ok: false, refusal: 'sku_unknown' },
+    );
+  }
+  return result;
+}
+
+/**
+ * Takes units off the shelf only if that many are left: the condition sits in the UPDATE
+ * itself, so of two buyers racing for the last unit exactly one changes a row.
+ */
+export async function takeStock(db: Kysely<Database>, productId: string, skuId: string, units: number): Promise<boolean> {
+  const result = skuId
+    ? await db
+        .updateTable('product_skus')
+        .set((eb) => ({ stock: eb('stock', '-', units) }))
+        .where('id', '=', skuId)
+        .where('product_id', '=', productId)
+        .where('stock', '>=', units)
+        .executeTakeFirst()
+    : await db
+        .updateTable('products')
+        .set((eb) => ({ stock: eb('stock', '-', units) }))
+        .where('id', '=', productId)
+        .where('on_sale', '=', 1)
+        .where('stock', '>=', units)
+        .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function giveBackStock(db: Kysely<Database>, productId: string, skuId: string, units: number): Promise<void> {
+  if (skuId) {
+    await db
+      .updateTable('product_skus')
+      .set((eb) => ({ stock: eb('stock', '+', units) }))
+      .where('id', '=', skuId)
+      .where('product_id', '=', productId)
+      .execute();
+  } else {
+    await db
+      .updateTable('products')
+      .set((eb) => ({ stock: eb('stock', '+', units) }))
+      .where('id', '=', productId)
+      .execute();
+  }
+}
+
+export function tagLabel(tag: string): string {
+  return tag === 'self' ? '自营' : '联营';
+}
+
+export function saleTypeLabel(saleType: string): string {
+  if (saleType === 'preorder') return '预售';
+  if (saleType === 'limit') return '限购';
+  return '';
+}
