@@ -48,6 +48,9 @@ export interface ModalOptions {
   /** Shows a text field prefilled with `content`; the answer carries what the user typed. */
   editable?: boolean;
   placeholderText?: string;
+  /** Colour of the confirm button; the season's primary colour when not given. */
+  confirmColor?: string;
+  cancelColor?: string;
 }
 
 export interface ModalResult {
@@ -78,8 +81,8 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
       showCancelButton: options.showCancel !== false,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: useSeasonTheme().colors.primary,
-      cancelButtonColor: '#666666',
+      confirmButtonColor: options.confirmColor ?? useSeasonTheme().colors.primary,
+      cancelButtonColor: options.cancelColor ?? '#666666',
       closeOnPopstate: true,
     });
     return { confirm: true, content: options.editable ? text.value : '' };
