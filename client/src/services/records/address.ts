@@ -1,0 +1,63 @@
+// Delivery addresses, how they are written on screen and which one an order takes.
+import { readStorage } from '@/platform/storage.ts';
+import { isObject, readId, readList, readText } from './read.ts';
+
+export interface Address {
+  id: string;
+  name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  isDefault: boolean;
+}
+
+/** Body of POST /addresses and PATCH /addresses/{id}: always all seven fields. */
+export type AddressInput = Omit<Address, 'id'>;
+
+/** The address last chosen in the address list's choosing mode; never removed. */
+export const CHECKOUT_ADDRESS_KEY = 'qihe_checkout_address_id';
+
+export function normalizeAddress(raw: unknown): Address {
+  const a = isObject(raw) ? raw : {};
+  return {
+    id: readId(a.id),
+    name: readText(a.name),
+    phone: readText(a.phone),
+    province: readText(a.province),
+    city: readText(a.city),
+    district: readText(a.district),
+    detail: readText(a.detail),
+    isDefault: a.isDefault === true,
+  };
+}
+
+export function normalizeAddresses(list: unknown): Address[] {
+  return readList(list).filter(isObject).map(normalizeAddress).filter((address) => address.id !== '');
+}
+
+export function toAddressInput(address: AddressInput): AddressInput {
+  const { name, phone, province, city, district, detail, isDefault } = address;
+  return { name, phone, province, city, district, detail, isDefault };
+}
+
+export function readChosenAddressId(): string {
+  return readId(readStorage(CHECKOUT_ADDRESS_KEY));
+}
+
+/** The stored choice when it still exists, else the default, else the first address. */
+export function pickCheckoutAddress(addresses: readonly Address[], chosenId: string = readChosenAddressId()): Address | null {
+  const chosen = chosenId ? addresses.find((address) => address.id === chosenId) : undefined;
+  return chosen ?? addresses.find((address) => address.isDefault) ?? addresses[0] ?? null;
+}
+
+type AddressLines = Pick<Address, 'name' | 'phone' | 'province' | 'city' | 'district' | 'detail'>;
+
+export function addressContactLine(address: AddressLines): string {
+  return `${address.name} ${address.phone}`;
+}
+
+export function addressRegionLine(address: AddressLines): string {
+  return `${address.province}${address.city}${address.district} ${address.detail}`;
+}

@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buyTotal,
+  canAdvanceLogistics,
+  canApplyAftersale,
+  decodeCheckoutPayload,
+  encodeCheckoutPayload,
+  formatRecordTime,
+  inOrderGroup,
+  isPaidAtOnce,
+  isPaymentDone,
+  normalizeOrder,
+  normalizeOrders,
+  normalizePayResult,
+  orderLinesOf,
+  paymentUrlOf,
+  type Order,
+} from './order.ts';
+
+function order(status: string, fulfillmentStatus?: string, aftersaleStatus?: string): Order {
+  return normalizeOrder({ id: 'o1', status, fulfillmentStatus, aftersaleStatus, items: [], address: {} });
+}
+
+describe('normalizeOrder', () => {
+  it('reads a full order and fills the always-present parts of a sparse one', () => {
+    const full = normalizeOrder({
+      id: 'o1',
+      status: 'paid',
+      statusLabel: '已付款',
+      address: { name: '李雷', phone: '13800000000', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园 1 号' },
+      items: [{ id: 'i1', productName: '苹果', skuName: '5斤', price: 12.5, quantity: 2, subtotal: 25, tagLabel: '自营', saleTypeLabel: '限购' }],
+      totalAmount: 25,
+      logisticsTrace: [{ text: '已发货', at: '2026-03-01T08:30:00.000Z' }, 'junk'],
+      createdAt: '2026-03-01T08:00:00.000Z',
+    });
+    expect(full.items[0]).toEqual({ id: 'i1', productName: '苹果', skuName: '5斤', price: 12.5, quantity: 2, subtotal: 25, tagLabel: '自营', saleTypeLabel: '限购' });
+    expect(full.logisticsTrace).toEqual([{ text: '已发货', at: '2026-03-01T08:30:00.000Z' }]);
+    const sparse = normalizeOrder({ id: 5, status: 'pending_pay' });
+    expect(sparse).toMatchObject({ id: '5', items: [], totalAmount: 0, address: { name: '', detail: '' } });
+    expect(sparse.logisticsTrace).toBeUndefined();
+    expect(sparse.fulfillmentStatus).toBeUndefined();
+  });
+
+  it('drops entries without an id from a list and gives [] for a non-list', () => {
+    expect(normalizeOrders([{ id: 'a' }, { status: 'paid' }, 3]).map((o) => o.id)).toEqual(['a']);
+    expect(normalizeOrders({ data: [] })).toEqual([]);
+  });
+});
+
+describe('order groups and demonstration controls', () => {
+  // state, fulfillment, after-sale → [pending_pay, paid, receive, review, advance, after-sale]
+  it.each([
+    ['pending_pay', undefined, undefined, [true, false, false, false, false, false]],
+    ['cancelled', undefined, undefined, [false, false, false, false, false, false]],
+    ['paid', undefined, undefined, [false, true, true, false, false, true]],
+    ['paid', '', undefined, [false, true, true, false, false, true]],
+    ['paid', 'pending_ship', undefined, [false, true, true, false, true, true]],
+    ['paid', 'in_transit', undefined, [false, true, true, false, true, true]],
+    ['paid', 'delivered', undefined, [false, true, false, true, false, true]],
+    ['paid', 'in_transit', 'processing', [false, true, true, false, false, false]],
+    ['paid', 'pending_ship', 'done', [false, true, true, false, true, false]],
+    ['paid', 'delivered', 'done', [false, true, false, true, false, false]],
+    ['refunded', 'delivered', undefined, [false, false, false, false, false, false]],
+  ] as const)('%s / %s / %s', (status, fulfillment, aftersale, expected) => {
+    const o = order(status, fulfillment, aftersale);
+    expect([
+      inOrderGroup(o, 'pending_pay'),
+      inOrderGroup(o, 'paid'),
+      inOrderGroup(o, 'receive'),
+      inOrderGroup(o, 'review'),
+      canAdvanceLogistics(o),
+      canApplyAftersale(o),
+    ]).toEqual(expected);
+    expect(inOrderGroup(o, 'all')).toBe(true);
+  });
+});
+
+describe('payment answers', () => {
+  it.each([
+    ['paid at once', { payment: { status: 'paid' }, order: { id: 'o', status: 'paid' } }, true, true, ''],
+    ['channel page in the payment', { payment: { status: 'pending', qrCodeUrl: 'http://h/pay/a' }, order: { id: 'o', payQrCodeUrl: 'http://h/pay/b' } }, false, false, 'http://h/pay/a'],
+    ['channel page only on the order', { payment: { status: 'pending', qrCodeUrl: '' }, order: { id: 'o', payQrCodeUrl: 'http://h/pay/b' } }, false, false, 'http://h/pay/b'],
+    ['no page at all', { payment: { status: 'pending' }, order: { id: 'o' } }, false, false, ''],
+    ['order paid, payment not', { payment: { status: 'pending' }, order: { id: 'o', status: 'paid' } }, false, true, ''],
+    ['garbage answer', 'oops', false, false, ''],
+  ])('%s', (_name, body, atOnce, done, url) => {
+    const result = normalizePayResult(body);
+    expect(isPaidAtOnce(result)).toBe(atOnce);
+    expect(isPaymentDone(result)).toBe(done);
+    expect(paymentUrlOf(result)).toBe(url);
+  });
+});
+
+describe('checkout payload', () => {
+  const buy = { mode: 'buy' as const, items: [{ productId: 'p1', skuId: 's1', quantity: 2, name: '100%纯 蜂蜜', skuName: '500g', price: 12.5 }] };
+
+  it.each([
+    ['missing', undefined, { mode: 'cart' }],
+    ['cart', '{"mode":"cart"}', { mode: 'cart' }],
+    ['not JSON', '{mode', { mode: 'cart' }],
+    ['broken percent encoding', '%E4%', { mode: 'cart' }],
+    ['a JSON list', '[1]', { mode: 'cart' }],
+    ['buy without items', '{"mode":"buy"}', { mode: 'buy', items: [] }],
+    ['buy with unusable lines', '{"mode":"buy","items":[{"productId":"p","quantity":0},{"quantity":1},{"productId":"q","quantity":1.5},"x"]}', { mode: 'buy', items: [] }],
+  ])('%s', (_name, option, expected) => {
+    expect(decodeCheckoutPayload(option)).toEqual(expected);
+  });
+
+  it('round-trips whether the runtime decoded the option once already or not', () => {
+    const encoded = encodeCheckoutPayload(buy);
+    expect(decodeCheckoutPayload(encoded)).toEqual(buy);
+    expect(decodeCheckoutPayload(decodeURIComponent(encoded))).toEqual(buy);
+  });
+
+  it('totals buy lines to cents and reduces them to the order request lines', () => {
+    const lines = [
+      { productId: 'a', quantity: 3, name: 'a', price: 0.1 },
+      { productId: 'b', skuId: 's', quantity: 1, name: 'b', price: 19.9 },
+    ];
+    expect(buyTotal(lines)).toBe(20.2);
+    expect(orderLinesOf(lines)).toEqual([
+      { productId: 'a', quantity: 3 },
+      { productId: 'b', skuId: 's', quantity: 1 },
+    ]);
+  });
+});
+
+it.each([
+  ['2026-03-01T08:30:00.000Z', '2026-03-01 08:30:00'],
+  ['2026-03-01T08:30:00+08:00', '2026-03-01 08:30:00'],
+  ['', ''],
+  [undefined, ''],
+])('formatRecordTime(%j) = %j', (iso, shown) => {
+  expect(formatRecordTime(iso)).toBe(shown);
+});

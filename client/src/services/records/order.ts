@@ -1,0 +1,271 @@
+// Orders as the shop server answers them, and the rules several pages apply to them.
+import { roundToCents } from '@/core/money.ts';
+import { isObject, readId, readList, readNumber, readOptionalText, readText, type JsonObject } from './read.ts';
+
+export interface OrderAddress {
+  name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+}
+
+export interface OrderItem {
+  id: string;
+  productName: string;
+  skuName?: string;
+  price: number;
+  quantity: number;
+  subtotal: number;
+  tagLabel: string;
+  saleTypeLabel: string;
+}
+
+export interface LogisticsTraceEntry {
+  text: string;
+  at: string;
+}
+
+export interface Order {
+  id: string;
+  status: string;
+  statusLabel: string;
+  fulfillmentStatus?: string;
+  fulfillmentLabel?: string;
+  aftersaleStatus?: string;
+  aftersaleLabel?: string;
+  merchantName?: string;
+  address: OrderAddress;
+  items: OrderItem[];
+  totalAmount: number;
+  logisticsTrace?: LogisticsTraceEntry[];
+  payQrCodeUrl?: string;
+  createdAt: string;
+}
+
+export interface PaymentInfo {
+  status: string;
+  qrCodeUrl?: string;
+}
+
+export interface PayResult {
+  order: Order;
+  payment: PaymentInfo;
+}
+
+export interface OrderLineRequest {
+  productId: string;
+  skuId?: string;
+  quantity: number;
+}
+
+export type OrderCreateRequest =
+  | { addressId: string; mode: 'cart' }
+  | { addressId: string; mode: 'buy'; items: OrderLineRequest[] };
+
+function readOrderAddress(raw: unknown): OrderAddress {
+  const a = isObject(raw) ? raw : {};
+  return {
+    name: readText(a.name),
+    phone: readText(a.phone),
+    province: readText(a.province),
+    city: readText(a.city),
+    district: readText(a.district),
+    detail: readText(a.detail),
+  };
+}
+
+function readOrderItem(raw: JsonObject, index: number): OrderItem {
+  const price = readNumber(raw.price);
+  const quantity = readNumber(raw.quantity, 1);
+  return {
+    id: readId(raw.id) || String(index),
+    productName: readText(raw.productName),
+    skuName: readOptionalText(raw.skuName),
+    price,
+    quantity,
+    subtotal: readNumber(raw.subtotal, roundToCents(price * quantity)),
+    tagLabel: readText(raw.tagLabel),
+    saleTypeLabel: readText(raw.saleTypeLabel),
+  };
+}
+
+function readTraceEntry(raw: unknown): LogisticsTraceEntry | null {
+  if (!isObject(raw)) return null;
+  return { text: readText(raw.text), at: readText(raw.at) };
+}
+
+/** One order; an answer that is not an object gives an order without id, which pages treat as missing. */
+export function normalizeOrder(raw: unknown): Order {
+  const o = isObject(raw) ? raw : {};
+  const order: Order = {
+    id: readId(o.id),
+    status: readText(o.status),
+    statusLabel: readText(o.statusLabel),
+    fulfillmentStatus: readOptionalText(o.fulfillmentStatus),
+    fulfillmentLabel: readOptionalText(o.fulfillmentLabel),
+    aftersaleStatus: readOptionalText(o.aftersaleStatus),
+    aftersaleLabel: readOptionalText(o.aftersaleLabel),
+    merchantName: readOptionalText(o.merchantName),
+    address: readOrderAddress(o.address),
+    items: readList(o.items).filter(isObject).map(readOrderItem),
+    totalAmount: readNumber(o.totalAmount),
+    payQrCodeUrl: readOptionalText(o.payQrCodeUrl),
+    createdAt: readText(o.createdAt),
+  };
+  if (Array.isArray(o.logisticsTrace)) {
+    order.logisticsTrace = o.logisticsTrace.map(readTraceEntry).filter((e): e is LogisticsTraceEntry => e !== null);
+  }
+  return order;
+}
+
+export function normalizeOrders(list: unknown): Order[] {
+  return readList(list).filter(isObject).map(normalizeOrder).filter((order) => order.id !== '');
+}
+
+export function normalizePayResult(raw: unknown): PayResult {
+  const r = isObject(raw) ? raw : {};
+  const p = isObject(r.payment) ? r.payment : {};
+  return {
+    order: normalizeOrder(r.order),
+    payment: { status: readText(p.status), qrCodeUrl: readOptionalText(p.qrCodeUrl) },
+  };
+}
+
+// Order groups of the orders tabs and the account counters.
+export type OrderGroup = 'pending_pay' | 'paid' | 'receive' | 'review';
+
+export function isToReceive(order: Order): boolean {
+  const f = order.fulfillmentStatus ?? '';
+  return order.status === 'paid' && (f === '' || f === 'pending_ship' || f === 'in_transit');
+}
+
+export function isToReview(order: Order): boolean {
+  return order.status === 'paid' && order.fulfillmentStatus === 'delivered';
+}
+
+export function inOrderGroup(order: Order, group: OrderGroup | 'all'): boolean {
+  switch (group) {
+    case 'all':
+      return true;
+    case 'pending_pay':
+      return order.status === 'pending_pay';
+    case 'paid':
+      return order.status === 'paid';
+    case 'receive':
+      return isToReceive(order);
+    case 'review':
+      return isToReview(order);
+  }
+}
+
+export function canAdvanceLogistics(order: Order): boolean {
+  const f = order.fulfillmentStatus;
+  return order.status === 'paid' && order.aftersaleStatus !== 'processing' && (f === 'pending_ship' || f === 'in_transit');
+}
+
+export function canApplyAftersale(order: Order): boolean {
+  const a = order.aftersaleStatus;
+  return order.status === 'paid' && a !== 'processing' && a !== 'done';
+}
+
+/** Right after POST /pay only the payment's own state counts. */
+export function isPaidAtOnce(result: PayResult): boolean {
+  return result.payment.status === 'paid';
+}
+
+/** After a status check either the payment or the order may report it. */
+export function isPaymentDone(result: PayResult): boolean {
+  return result.payment.status === 'paid' || result.order.status === 'paid';
+}
+
+/** The external channel's page to show for a payment that is not done; empty when none is known. */
+export function paymentUrlOf(result: PayResult): string {
+  return result.payment.qrCodeUrl || result.order.payQrCodeUrl || '';
+}
+
+/** Rounded sum of amounts in yuan. */
+export function sumToCents(amounts: readonly number[]): number {
+  return roundToCents(amounts.reduce((sum, amount) => sum + amount, 0));
+}
+
+/** Server times as written on screen: 2026-03-01T08:30:00.000Z → 2026-03-01 08:30:00 (not converted). */
+export function formatRecordTime(iso: string | undefined | null): string {
+  if (!iso) return '';
+  return iso.slice(0, 19).replace('T', ' ');
+}
+
+// What the checkout page receives in its route option `payload`.
+export interface CheckoutLine {
+  productId: string;
+  skuId?: string;
+  quantity: number;
+  name: string;
+  skuName?: string;
+  price: number;
+}
+
+export type CheckoutPayload = { mode: 'cart' } | { mode: 'buy'; items: CheckoutLine[] };
+
+/** JSON text, percent-encoded, ready to go after "payload=". */
+export function encodeCheckoutPayload(payload: CheckoutPayload): string {
+  return encodeURIComponent(JSON.stringify(payload));
+}
+
+function readCheckoutLine(raw: unknown): CheckoutLine | null {
+  if (!isObject(raw)) return null;
+  const productId = readId(raw.productId);
+  const quantity = readNumber(raw.quantity, 0);
+  // A line that names no product or no whole positive quantity cannot be ordered.
+  if (!productId || !Number.isInteger(quantity) || quantity < 1) return null;
+  const line: CheckoutLine = {
+    productId,
+    quantity,
+    name: readText(raw.name),
+    price: Math.max(0, readNumber(raw.price)),
+  };
+  const skuId = readId(raw.skuId);
+  if (skuId) line.skuId = skuId;
+  const skuName = readOptionalText(raw.skuName);
+  if (skuName) line.skuName = skuName;
+  return line;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Reads the option as the page runtime hands it over (decoded once); it is decoded once more,
+ * and a text that no longer parses after that (a "%" inside a name) is read as it came.
+ * Anything unreadable means the cart.
+ */
+export function decodeCheckoutPayload(option: string | undefined): CheckoutPayload {
+  if (!option) return { mode: 'cart' };
+  let decoded: string | undefined;
+  try {
+    decoded = decodeURIComponent(option);
+  } catch {
+    decoded = undefined;
+  }
+  let value = decoded === undefined ? undefined : parseJson(decoded);
+  if (value === undefined) value = parseJson(option);
+  if (!isObject(value) || value.mode !== 'buy') return { mode: 'cart' };
+  const items = readList(value.items)
+    .map(readCheckoutLine)
+    .filter((line): line is CheckoutLine => line !== null);
+  return { mode: 'buy', items };
+}
+
+export function buyTotal(lines: readonly CheckoutLine[]): number {
+  return sumToCents(lines.map((line) => line.price * line.quantity));
+}
+
+export function orderLinesOf(lines: readonly CheckoutLine[]): OrderLineRequest[] {
+  return lines.map((line) => (line.skuId ? { productId: line.productId, skuId: line.skuId, quantity: line.quantity } : { productId: line.productId, quantity: line.quantity }));
+}
