@@ -9,7 +9,8 @@ export default defineConfig({
   // The app's own pictures are served by the shop server under /static (the dev server proxies it).
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [vue()],
+  // Absolute /static/... paths in templates are served by the shop server, not bundled.
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', manifest: true },
   server: {
     host: '127.0.0.1',
