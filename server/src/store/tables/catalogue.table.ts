@@ -25,9 +25,8 @@ export interface ProductsTable {
   stock: number;
   limit_per_user: number;
   seasonal: number;
-  /** Months 1–12 of the season, inclusive, may wrap over the year end; 0 when not seasonal. */
-  season_from: number;
-  season_to: number;
+  /** Whether a seasonal product's season is running; the shop switches it as the seasons turn. */
+  in_season: number;
   season_label: string;
   cover_char: string;
   /** Two hex colours of the generated pictures, "#rrggbb,#rrggbb". */
