@@ -1,4 +1,5 @@
 // The mine tab: order counters by group, the order shortcuts and the tool grid.
+import { inOrderGroup, normalizeOrder } from '@/services/records/order.ts';
 
 export interface OrderCounters {
   pending_pay: number;
@@ -26,23 +27,20 @@ export const MINE_GRID: { key: MineGridKey; label: string; icon: string; color: 
   { key: 'platformCs', label: '平台客服', icon: '/static/icons/service.svg', color: '#4a8a7a' },
 ];
 
+const COUNTED_GROUPS = ['pending_pay', 'receive', 'review'] as const;
+
 export function emptyCounters(): OrderCounters {
   return { pending_pay: 0, receive: 0, review: 0 };
 }
-
-const TO_RECEIVE = new Set(['pending_ship', 'in_transit', '']);
 
 /** Counts the raw order list by group; null when the answer is not a list (the counters then stay). */
 export function countOrders(orders: unknown): OrderCounters | null {
   if (!Array.isArray(orders)) return null;
   const counters = emptyCounters();
-  for (const order of orders) {
-    if (typeof order !== 'object' || order === null) continue;
-    const { status, fulfillmentStatus } = order as { status?: unknown; fulfillmentStatus?: unknown };
-    const fulfillment = fulfillmentStatus == null ? '' : String(fulfillmentStatus);
-    if (status === 'pending_pay') counters.pending_pay += 1;
-    else if (status === 'paid' && TO_RECEIVE.has(fulfillment)) counters.receive += 1;
-    else if (status === 'paid' && fulfillment === 'delivered') counters.review += 1;
+  for (const raw of orders) {
+    if (typeof raw !== 'object' || raw === null) continue;
+    const order = normalizeOrder(raw);
+    for (const group of COUNTED_GROUPS) if (inOrderGroup(order, group)) counters[group] += 1;
   }
   return counters;
 }
