@@ -1,0 +1,48 @@
+// What the order detail page offers for an order, as plain rules.
+import { canAdvanceLogistics, canApplyAftersale, type Order } from '@/services/records/order.ts';
+
+export const AFTERSALE_REASONS = ['包装破损', '品相不符', '少发漏发', '其他原因'] as const;
+
+/** The reason behind an action-sheet index; anything outside the list is "其他原因". */
+export function aftersaleReasonAt(index: number): string {
+  return AFTERSALE_REASONS[index] ?? '其他原因';
+}
+
+export function advanceLabelOf(order: Order): string {
+  if (order.fulfillmentStatus === 'pending_ship') return '模拟发货';
+  if (order.fulfillmentStatus === 'in_transit') return '模拟签收';
+  return '推进物流';
+}
+
+export function orderHintOf(order: Order): string {
+  if (order.status === 'pending_pay') return '选择支付方式后点「立即支付」，将跳转微信/支付宝/云闪付完成付款。';
+  if (order.status === 'cancelled') return '订单已取消，可返回商城重新选购。';
+  if (order.aftersaleStatus === 'processing') return '售后已提交（演示），客服将按流程处理，暂不推进物流。';
+  if (order.fulfillmentStatus === 'delivered') return '包裹已签收（模拟）。如有问题可申请售后。';
+  if (order.fulfillmentStatus === 'in_transit') return '商品运输中（模拟）。可用下方按钮推进下一节点验收。';
+  if (order.fulfillmentStatus === 'pending_ship') return '支付成功，商家备货中。演示环境可手动推进发货。';
+  return '已支付成功。';
+}
+
+export interface OrderControls {
+  payCard: boolean;
+  payButtons: boolean;
+  confirmPaid: boolean;
+  advance: boolean;
+  aftersale: boolean;
+  logisticsCard: boolean;
+}
+
+/** Which cards and buttons the page shows for the order and the payment URL known so far. */
+export function orderControlsOf(order: Order, paymentUrl: string): OrderControls {
+  const pending = order.status === 'pending_pay';
+  const advance = canAdvanceLogistics(order);
+  return {
+    payCard: pending,
+    payButtons: pending,
+    confirmPaid: pending && paymentUrl !== '',
+    advance,
+    aftersale: canApplyAftersale(order),
+    logisticsCard: order.status === 'paid' && ((order.logisticsTrace?.length ?? 0) > 0 || advance),
+  };
+}
