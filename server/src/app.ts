@@ -7,6 +7,12 @@ import { registerStaticFiles } from './plugins/static-files.ts';
 import { openDatabase } from './store/database.ts';
 import authRoutes from './routes/auth.ts';
 import userRoutes from './routes/users.ts';
+import cartRoutes from './routes/cart.ts';
+import favoriteRoutes from './routes/favorites.ts';
+import addressRoutes from './routes/addresses.ts';
+import orderRoutes from './routes/orders.ts';
+import messageRoutes from './routes/messages.ts';
+import payPageRoutes from './routes/pay-pages.ts';
 
 /** Largest JSON body accepted; an avatar (1 MB decoded) fits with room to spare as base64. */
 const BODY_LIMIT = 2 * 1024 * 1024;
@@ -32,10 +38,16 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       api.get('/health', async () => ({ ok: true }));
       await api.register(authRoutes);
       await api.register(userRoutes);
+      await api.register(cartRoutes);
+      await api.register(favoriteRoutes);
+      await api.register(addressRoutes);
+      await api.register(orderRoutes);
+      await api.register(messageRoutes);
     },
     { prefix: '/api' },
   );
 
+  await app.register(payPageRoutes);
   await registerStaticFiles(app, settings);
   return app;
 }

@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { requireUser } from '../plugins/auth.ts';
+import { acceptEmptyJsonBody } from './empty-json.ts';
+import { HttpError } from '../plugins/errors.ts';
+import {
+  countAddresses,
+  createAddress,
+  deleteAddress,
+  listAddresses,
+  updateAddress,
+  type AddressFields,
+} from '../store/repositories/addresses.repository.ts';
+import type { AddressRow } from '../store/tables/shopping.table.ts';
+
+export const MAX_ADDRESSES = 20;
+
+const text = (max: number, errorMessage: string) => Type.String({ maxLength: max * 4, errorMessage });
+
+const AddressBody = Type.Object(
+  {
+    name: text(20, '请填写收货人姓名'),
+    phone: Type.String({ maxLength: 20, errorMessage: '请填写正确的手机号' }),
+    province: text(20, '请选择所在地区'),
+    city: text(20, '请选择所在地区'),
+    district: text(20, '请选择所在地区'),
+    detail: text(100, '请填写详细地址'),
+    isDefault: Type.Optional(Type.Boolean({ errorMessage: '默认地址设置不正确' })),
+  },
+  { additionalProperties: false, errorMessage: '请完整填写收货地址' },
+);
+const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 80 }) });
+
+/** Trimmed fields, or the first rule a shopper broke, in the order of the form. */
+export function checkAddress(body: Static<typeof AddressBody>): AddressFields {
+  const t = (v: string) => v.trim();
+  const f = {
+    name: t(body.name),
+    phone: t(body.phone),
+    province: t(body.province),
+    city: t(body.city),
+    district: t(body.district),
+    detail: t(body.detail),
+    isDefault: body.isDefault === true,
+  };
+  const chars = (v: string) => [...v].length;
+  if (!f.name || chars(f.name) > 20) throw new HttpError(400, '请填写收货人姓名（不超过 20 个字）');
+  if (!/^1\d{10}$/.test(f.phone)) throw new HttpError(400, '请填写正确的 11 位手机号');
+  for (const region of [f.province, f.city, f.district]) {
+    if (!region || chars(region) > 20) throw new HttpError(400, '请选择所在地区（省、市、区）');
+  }
+  if (!f.detail || chars(f.detail) > 100) throw new HttpError(400, '请填写详细地址（不超过 100 个字）');
+  return f;
+}
+
+export function presentAddress(row: AddressRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    phone: row.phone,
+    province: row.province,
+    city: row.city,
+    district: row.district,
+    detail: row.detail,
+    isDefault: row.is_default === 1,
+  };
+}
+
+const MISSING = '收货地址不存在';
+
+export default async function addressRoutes(app: FastifyInstance): Promise<void> {
+  acceptEmptyJsonBody(app);
+  app.addHook('preHandler', requireUser);
+
+  app.get('/addresses', async (request) => (await listAddresses(app.db, request.userId)).map(presentAddress));
+
+  app.post<{ Body: Static<typeof AddressBody> }>('/addresses', { schema: { body: AddressBody } }, async (request, reply) => {
+    const fields = checkAddress(request.body);
+    if ((await countAddresses(app.db, request.userId)) >= MAX_ADDRESSES) {
+      throw new HttpError(409, `最多保存 ${MAX_ADDRESSES} 个收货地址`);
+    }
+    reply.status(201);
+    return presentAddress(await createAddress(app.db, request.userId, fields));
+  });
+
+  app.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof AddressBody> }>(
+    '/addresses/:id',
+    { schema: { params: IdParams, body: AddressBody } },
+    async (request) => {
+      const row = await updateAddress(app.db, request.userId, request.params.id, checkAddress(request.body));
+      if (!row) throw new HttpError(404, MISSING);
+      return presentAddress(row);
+    },
+  );
+
+  app.delete<{ Params: Static<typeof IdParams> }>('/addresses/:id', { schema: { params: IdParams } }, async (request) => {
+    if (!(await deleteAddress(app.db, request.userId, request.params.id))) throw new HttpError(404, MISSING);
+    return { ok: true };
+  });
+}

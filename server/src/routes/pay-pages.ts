@@ -1,0 +1,119 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { decideConfirm, isAttemptTokenShape, isPayMode, PAY_MESSAGES, type AttemptStatus, type PayMode } from '../domain/payments.ts';
+import { TRACE_TEXTS } from '../domain/order-state.ts';
+import {
+  cancelAttempt,
+  expireOverdueOrders,
+  findAttempt,
+  settlePayment,
+  StateChanged,
+} from '../store/repositories/orders.repository.ts';
+import { payPageCsp, renderPayPage, type PayPageState } from './pay-page-html.ts';
+
+type TokenParams = { Params: { token: string } };
+
+/**
+ * The simulated external channels: the page behind a payment attempt's `qrCodeUrl`. It is
+ * opened by its unguessable token alone (no app login inside the web view), like a real
+ * channel's hosted page.
+ */
+export default async function payPageRoutes(app: FastifyInstance): Promise<void> {
+  // The page's forms post without fields; their body carries nothing we read.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_req, _body, done) =>
+    done(null, {}),
+  );
+
+  async function load(token: string) {
+    if (!isAttemptTokenShape(token)) return null;
+    const attempt = await findAttempt(app.db, token);
+    if (!attempt || !isPayMode(attempt.pay_mode)) return null;
+    // an unpaid order past its deadline is closed before anyone may pay it
+    await expireOverdueOrders(app.db, new Date(), attempt.user_id);
+    const order = await app.db.selectFrom('orders').select(['id', 'status', 'total_cents']).where('id', '=', attempt.order_id).executeTakeFirst();
+    if (!order) return null;
+    const items = await app.db.selectFrom('order_items').select(['product_name', 'quantity']).where('order_id', '=', order.id).orderBy('position').execute();
+    const units = items.reduce((n, i) => n + i.quantity, 0);
+    const summary = items.length === 0 ? '' : items.length === 1 ? `${items[0].product_name} × ${units}` : `${items[0].product_name} 等 ${units} 件商品`;
+    return { attempt: { ...attempt, status: attempt.status as AttemptStatus, pay_mode: attempt.pay_mode as PayMode }, order, summary };
+  }
+
+  function send(reply: FastifyReply, status: number, html: string, nonce: string) {
+    return reply
+      .status(status)
+      .header('Content-Security-Policy', payPageCsp(nonce))
+      .header('X-Frame-Options', 'SAMEORIGIN')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Referrer-Policy', 'no-referrer')
+      .header('Cache-Control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(html);
+  }
+
+  async function show(token: string, reply: FastifyReply, status = 200, notice?: string) {
+    const nonce = randomBytes(16).toString('base64');
+    const found = await load(token);
+    if (!found) {
+      return send(reply, 404, missingPage(nonce), nonce);
+    }
+    const { attempt, order, summary } = found;
+    let state: PayPageState;
+    let note = notice;
+    if (attempt.status === 'paid') state = 'paid';
+    else if (order.status === 'pending_pay') state = attempt.status === 'pending' ? 'pending' : 'withdrawn';
+    else {
+      state = 'closed';
+      const decision = decideConfirm('pending', order.status);
+      if (decision.kind === 'refuse') note ??= decision.message;
+    }
+    const html = renderPayPage({
+      token,
+      payMode: attempt.pay_mode,
+      amountCents: attempt.amount_cents,
+      orderId: order.id,
+      summary,
+      state,
+      notice: note,
+      nonce,
+    });
+    return send(reply, status, html, nonce);
+  }
+
+  app.get<TokenParams>('/pay/:token', async (request, reply) => show(request.params.token, reply));
+
+  app.post<TokenParams>('/pay/:token/confirm', async (request, reply) => {
+    const { token } = request.params;
+    const found = await load(token);
+    if (!found) return show(token, reply);
+    const decision = decideConfirm(found.attempt.status, found.order.status);
+    if (decision.kind === 'refuse') return show(token, reply, 409, decision.message);
+    if (decision.kind === 'settle') {
+      try {
+        await settlePayment(app.db, {
+          orderId: found.order.id,
+          userId: found.attempt.user_id,
+          payMode: found.attempt.pay_mode,
+          attemptToken: token,
+          trace: TRACE_TEXTS.paid,
+          now: new Date(),
+        });
+      } catch (error) {
+        // a parallel confirm (or the deadline) won: the page shows how things stand now
+        if (!(error instanceof StateChanged)) throw error;
+      }
+    }
+    return reply.redirect(`/pay/${encodeURIComponent(token)}`, 303);
+  });
+
+  app.post<TokenParams>('/pay/:token/cancel', async (request, reply) => {
+    const { token } = request.params;
+    const found = await load(token);
+    if (!found) return show(token, reply);
+    if (found.attempt.status === 'pending') await cancelAttempt(app.db, token, new Date());
+    return reply.redirect(`/pay/${encodeURIComponent(token)}`, 303);
+  });
+}
+
+function missingPage(nonce: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>收银台</title><style nonce="${nonce}">body{font:15px/1.6 sans-serif;text-align:center;padding:60px 20px;color:#646a73}</style></head><body><p>${PAY_MESSAGES.attemptMissing}</p></body></html>`;
+}
