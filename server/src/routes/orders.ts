@@ -42,11 +42,13 @@ const CreateBody = Type.Object(
   { additionalProperties: false, errorMessage: '请选择收货地址和商品' },
 );
 const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 80 }) });
-const PayBody = Type.Optional(Type.Object({ payMode: Type.Optional(Type.Unknown()) }));
-const AftersaleBody = Type.Optional(Type.Object({ reason: Type.Optional(Type.Unknown()) }));
 type Id = { Params: Static<typeof IdParams> };
 
 const ORDER_MISSING = '订单不存在';
+
+function field(body: unknown, name: string): unknown {
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+}
 const STATE_CHANGED = '订单状态已变化，请刷新后重试';
 
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
@@ -143,8 +145,9 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     return answer(request.userId, order.id);
   });
 
-  app.post<Id & { Body: Static<typeof PayBody> }>('/orders/:id/pay', { schema: { params: IdParams, body: PayBody } }, async (request) => {
-    const payMode = request.body?.payMode;
+  app.post<Id>('/orders/:id/pay', { schema: { params: IdParams } }, async (request) => {
+    // no body schema: an empty body or {} must read as "no channel chosen", not a format error
+    const payMode = field(request.body, 'payMode');
     if (payMode === undefined || payMode === null || payMode === '') throw new HttpError(400, PAY_MESSAGES.missingMode);
     if (!isPayMode(payMode)) throw new HttpError(400, PAY_MESSAGES.unknownMode);
     if (payMode === 'BALANCE' && !app.settings.demoMode) throw new HttpError(403, PAY_MESSAGES.balanceOff);
@@ -199,11 +202,11 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     return answer(request.userId, order.id);
   });
 
-  app.post<Id & { Body: Static<typeof AftersaleBody> }>(
+  app.post<Id>(
     '/orders/:id/aftersale',
-    { schema: { params: IdParams, body: AftersaleBody } },
+    { schema: { params: IdParams } },
     async (request) => {
-      const reason = request.body?.reason;
+      const reason = field(request.body, 'reason');
       if (!isAftersaleReason(reason)) throw new HttpError(400, '请选择售后原因');
       const order = await ownedOrder(request);
       decide(order, 'aftersale');
