@@ -7,6 +7,9 @@ import { registerStaticFiles } from './plugins/static-files.ts';
 import { openDatabase } from './store/database.ts';
 import authRoutes from './routes/auth.ts';
 import userRoutes from './routes/users.ts';
+import productRoutes from './routes/products.ts';
+import searchRoutes from './routes/search.ts';
+import productPictureRoutes from './routes/product-pictures.ts';
 import cartRoutes from './routes/cart.ts';
 import favoriteRoutes from './routes/favorites.ts';
 import addressRoutes from './routes/addresses.ts';
@@ -38,6 +41,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       api.get('/health', async () => ({ ok: true }));
       await api.register(authRoutes);
       await api.register(userRoutes);
+      await api.register(productRoutes);
+      await api.register(searchRoutes);
       await api.register(cartRoutes);
       await api.register(favoriteRoutes);
       await api.register(addressRoutes);
@@ -48,6 +53,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   );
 
   await app.register(payPageRoutes);
+  await app.register(productPictureRoutes);
   await registerStaticFiles(app, settings);
   return app;
 }

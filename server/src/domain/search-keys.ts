@@ -5,11 +5,15 @@ export function foldText(text: string): string {
   return text.normalize('NFKC').toLowerCase();
 }
 
-/** Full pinyin and initials of a name, without tones or spaces ("苹果" → "pingguo", "pg"). */
+/**
+ * Full pinyin and initials of a name, without tones or spaces ("苹果" → "pingguo", "pg"). Only the
+ * part before the pack size counts: "蛋（30枚）" must not answer "dm".
+ */
 export function pinyinKeys(name: string): { full: string; initials: string } {
+  const shortName = name.split(/[（(]/)[0];
   const options = { toneType: 'none', type: 'array', nonZh: 'removed' } as const;
   return {
-    full: pinyin(name, options).join('').toLowerCase(),
-    initials: pinyin(name, { ...options, pattern: 'first' }).join('').toLowerCase(),
+    full: pinyin(shortName, options).join('').toLowerCase(),
+    initials: pinyin(shortName, { ...options, pattern: 'first' }).join('').toLowerCase(),
   };
 }

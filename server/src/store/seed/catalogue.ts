@@ -18,6 +18,10 @@ const SUB_TYPE_MOTIFS: Record<string, string> = {
   'herb.fruit': 'fruit', 'nutrition.protein': 'bottle', 'instant_food.carb': 'bowl', 'instant_food.protein': 'meat',
 };
 
+const SUB_TYPE_PALETTES: Record<string, [string, string]> = {
+  'produce.mushroom': ['#9a6a44', '#f4ebe0'], 'produce.veg': ['#5f9e4a', '#e8f3dc'],
+};
+
 const REVIEWERS = ['林小满', '阿禾', '周周', '陈师傅', '豆豆妈', '老王爱做饭', '青青', '木子', '苏苏', '一只喵'];
 
 export interface ProductRows {
@@ -66,7 +70,7 @@ export function productRows(seed: SeedProduct, index: number, merchant: SeedMerc
       tag, sale_type: saleType, price_cents: price, stock: seed.stock ?? (saleType === 'limit' ? 30 : 500),
       limit_per_user: seed.limit ?? 0, seasonal: seed.season ? 1 : 0, in_season: seed.season?.inSeason ? 1 : 0,
       season_label: seed.season?.label ?? '', cover_char: [...seed.name][0],
-      palette: (seed.palette ?? details.palettes[h % details.palettes.length]).join(','),
+      palette: (seed.palette ?? SUB_TYPE_PALETTES[`${seed.category}.${seed.subType}`] ?? details.palettes[h % details.palettes.length]).join(','),
       motif: seed.motif ?? SUB_TYPE_MOTIFS[`${seed.category}.${seed.subType}`] ?? details.motif,
       detail_layout: seed.full ? 'full' : 'standard', hero_eyebrow: seed.full?.eyebrow ?? '', hero_caption: seed.full?.caption ?? '',
       nutrition_note: nutrition.length ? (details.nutritionNote ?? '') : '', origin, ingredients: details.ingredients(seed.name),

@@ -1,56 +1,56 @@
-import type { Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 export interface MerchantsTable {
   id: string;
   name: string;
-  intro: string;
-  self_run: number;
+  intro: Generated<string>;
+  self_run: Generated<number>;
 }
 
 export interface ProductsTable {
   id: string;
   merchant_id: string;
   name: string;
-  subtitle: string;
-  description: string;
+  subtitle: Generated<string>;
+  description: Generated<string>;
   /** Always set; `category_listed` = 0 leaves it out of the answer (the client then derives it from the name). */
   category: string;
-  category_listed: number;
-  sub_type: string;
-  sub_type_label: string;
+  category_listed: Generated<number>;
+  sub_type: Generated<string>;
+  sub_type_label: Generated<string>;
   tag: string;
   sale_type: string;
   price_cents: number;
   /** Stock of a product sold without specifications (ignored when it has skus). */
-  stock: number;
-  limit_per_user: number;
-  seasonal: number;
+  stock: Generated<number>;
+  limit_per_user: Generated<number>;
+  seasonal: Generated<number>;
   /** Whether a seasonal product's season is running; the shop switches it as the seasons turn. */
-  in_season: number;
-  season_label: string;
-  cover_char: string;
+  in_season: Generated<number>;
+  season_label: Generated<string>;
+  cover_char: Generated<string>;
   /** Two hex colours of the generated pictures, "#rrggbb,#rrggbb". */
-  palette: string;
-  motif: string;
-  detail_layout: string;
-  hero_eyebrow: string;
-  hero_caption: string;
-  nutrition_note: string;
-  origin: string;
-  ingredients: string;
-  shelf_life: string;
-  storage: string;
-  standard_code: string;
+  palette: Generated<string>;
+  motif: Generated<string>;
+  detail_layout: Generated<string>;
+  hero_eyebrow: Generated<string>;
+  hero_caption: Generated<string>;
+  nutrition_note: Generated<string>;
+  origin: Generated<string>;
+  ingredients: Generated<string>;
+  shelf_life: Generated<string>;
+  storage: Generated<string>;
+  standard_code: Generated<string>;
   /** JSON arrays of texts. */
-  shipping_notes: string;
-  aftersale_notes: string;
-  keywords: string;
-  on_sale: number;
-  sort_order: number;
+  shipping_notes: Generated<string>;
+  aftersale_notes: Generated<string>;
+  keywords: Generated<string>;
+  on_sale: Generated<number>;
+  sort_order: Generated<number>;
   /** Lower-case search texts, precomputed when the product is written. */
-  search_text: string;
-  search_pinyin: string;
-  search_initials: string;
+  search_text: Generated<string>;
+  search_pinyin: Generated<string>;
+  search_initials: Generated<string>;
   created_at: string;
 }
 
@@ -58,10 +58,10 @@ export interface ProductSkusTable {
   id: string;
   product_id: string;
   name: string;
-  group_name: string;
+  group_name: Generated<string>;
   price_cents: number;
-  stock: number;
-  sort_order: number;
+  stock: Generated<number>;
+  sort_order: Generated<number>;
 }
 
 export interface ProductNutritionTable {
@@ -78,7 +78,7 @@ export interface ProductReviewsTable {
   user_name: string;
   rating: number;
   content: string;
-  with_image: number;
+  with_image: Generated<number>;
   created_at: string;
 }
 

@@ -1,0 +1,17 @@
+import { foldText } from './search-keys.ts';
+import type { SearchTerms } from '../store/repositories/search.repository.ts';
+
+export const SEARCH_MAX_LENGTH = 50;
+export const SEARCH_TOO_LONG = '搜索词过长';
+
+/** The keyword as the shop understands it: trimmed, blanks collapsed. */
+export function normaliseKeyword(raw: string): string {
+  return raw.trim().replace(/\s+/g, ' ');
+}
+
+/** Folded text for the texts, and the bare letters ("ping guo" → "pingguo") when the keyword is pinyin. */
+export function searchTerms(keyword: string): SearchTerms {
+  const text = foldText(keyword);
+  const letters = /^[a-z ]+$/.test(text) ? text.replace(/ /g, '') : '';
+  return { text, letters };
+}

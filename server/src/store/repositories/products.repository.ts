@@ -1,0 +1,69 @@
+import type { Kysely, Transaction } from 'kysely';
+import { productAnswer, type ProductAnswer } from '../../domain/product-view.ts';
+import type { Database } from '../schema.ts';
+import type { ProductRow } from '../tables/catalogue.table.ts';
+
+type Db = Kysely<Database> | Transaction<Database>;
+export type ProductWithMerchant = ProductRow & { merchant_name: string };
+
+export interface ProductListFilter {
+  saleType?: string;
+  tag?: string;
+  merchantId?: string;
+  limit: number;
+  offset: number;
+}
+
+function productsWithMerchant(db: Db) {
+  return db
+    .selectFrom('products')
+    .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
+    .selectAll('products')
+    .select('merchants.name as merchant_name');
+}
+
+/** Products on sale, in shop order, narrowed by the filter. */
+export async function listProductRows(db: Db, filter: ProductListFilter): Promise<ProductWithMerchant[]> {
+  let query = productsWithMerchant(db).where('products.on_sale', '=', 1);
+  if (filter.saleType) query = query.where('products.sale_type', '=', filter.saleType);
+  if (filter.tag) query = query.where('products.tag', '=', filter.tag);
+  if (filter.merchantId) query = query.where('products.merchant_id', '=', filter.merchantId);
+  return query.orderBy('products.sort_order').orderBy('products.id').limit(filter.limit).offset(filter.offset).execute();
+}
+
+/** Any product by id, also one taken off sale (old cart lines and favorites still name it). */
+export async function findProductRows(db: Db, ids: readonly string[]): Promise<ProductWithMerchant[]> {
+  if (ids.length === 0) return [];
+  return productsWithMerchant(db).where('products.id', 'in', [...new Set(ids)]).execute();
+}
+
+/**
+ * Product records for the API in the order of `rows`. `detail` adds nutrition, review, facts and notes
+ * (the detail page); lists carry the card fields and the specifications.
+ */
+export async function productAnswers(db: Db, rows: readonly ProductWithMerchant[], detail: boolean): Promise<ProductAnswer[]> {
+  if (rows.length === 0) return [];
+  const ids = rows.map((r) => r.id);
+  const skus = await db.selectFrom('product_skus').selectAll().where('product_id', 'in', ids).orderBy('product_id').orderBy('sort_order').execute();
+  const nutrition = detail
+    ? await db.selectFrom('product_nutrition').selectAll().where('product_id', 'in', ids).orderBy('product_id').orderBy('sort_order').execute()
+    : [];
+  const reviews = detail
+    ? await db.selectFrom('product_reviews').selectAll().where('product_id', 'in', ids).orderBy('created_at', 'desc').execute()
+    : [];
+  return rows.map(({ merchant_name, ...row }) =>
+    productAnswer({
+      row,
+      merchantName: merchant_name,
+      skus: skus.filter((s) => s.product_id === row.id),
+      nutrition: detail ? nutrition.filter((n) => n.product_id === row.id) : undefined,
+      review: detail ? reviews.find((r) => r.product_id === row.id) : undefined,
+    }),
+  );
+}
+
+/** Full product records by id (missing ids are left out), e.g. for cart lines and favorites. */
+export async function loadProductAnswers(db: Db, ids: readonly string[], detail = false): Promise<Map<string, ProductAnswer>> {
+  const answers = await productAnswers(db, await findProductRows(db, ids), detail);
+  return new Map(answers.map((a) => [a.id, a]));
+}
