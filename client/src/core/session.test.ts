@@ -304,7 +304,8 @@ describe('session helpers', () => {
     if (!user) expect(localStorage.getItem('qihe_user')).toBeNull();
   });
 
-  it.each([
+  type Pages = { route: string; options: Record<string, string> }[];
+  it.each<[Pages, string]>([
     [[], ''],
     [[{ route: 'pages/mall/detail', options: { id: 'a b', empty: '' } }], '/pages/mall/detail?id=a%20b'],
     [[{ route: '/pages/mall/index', options: {} }, { route: '/pages/search/index', options: { q: '苹果&梨' } }], '/pages/search/index?q=%E8%8B%B9%E6%9E%9C%26%E6%A2%A8'],
