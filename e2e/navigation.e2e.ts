@@ -81,12 +81,18 @@ describe('page navigation in the browser', () => {
       expect(page.url()).toContain(`#${route}`);
     }
 
-    // A typed address pushes the page; the browser's back button closes it again.
+    // A typed address pushes the page; the browser's back button closes it again, scroll position kept.
+    await page.evaluate(() => {
+      const shown = document.querySelector<HTMLElement>('section.qh-page[data-route="/pages/mall/index"]');
+      if (shown) shown.style.minHeight = '4000px';
+      window.scrollTo(0, 1200);
+    });
     await page.evaluate(() => (location.hash = '#/pages/mall/detail?id=a%20b'));
     await waitForRoute(page, '/pages/mall/detail');
     await page.goBack();
     await waitForRoute(page, '/pages/mall/index');
     expect(page.url()).toContain('#/pages/mall/index');
+    await page.waitForFunction(() => window.scrollY === 1200);
 
     await page.evaluate(() => (location.hash = '#/pages/mine/settings'));
     await waitForRoute(page, '/pages/mine/settings');
@@ -94,6 +100,20 @@ describe('page navigation in the browser', () => {
     await waitForRoute(page, '/pages/mine/settings');
     expect(page.url()).toContain('#/pages/mine/settings');
     expect(await shownRoute(page)).toBe('/pages/mine/settings');
+    // The page below the reloaded one comes back from its history entry.
+    await page.goBack();
+    await waitForRoute(page, '/pages/mall/index');
+
+    // The header's back button and the browser's stay in step.
+    await page.evaluate(() => (location.hash = '#/pages/mall/cart'));
+    await waitForRoute(page, '/pages/mall/cart');
+    await page.locator('section.qh-page:visible .qh-header__back').click();
+    await waitForRoute(page, '/pages/mall/index');
+    await page.waitForFunction(() => location.hash === '#/pages/mall/index');
+    await page.evaluate(() => (location.hash = '#/pages/mine/agreement'));
+    await waitForRoute(page, '/pages/mine/agreement');
+    await page.goBack();
+    await waitForRoute(page, '/pages/mall/index');
     expect(appErrors(consoleErrors)).toEqual([]);
   });
 

@@ -113,6 +113,8 @@ function onPopState(event: PopStateEvent): void {
 /** Opens the first page (from the address after a reload) and starts mirroring. */
 export function startPageHistory(entry: string): () => void {
   entryRoute = entry;
+  // Each page keeps its own scroll position; the browser's restoring would fight it.
+  if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
   const state: unknown = history.state;
   if (isEntry(state)) {
     base = state.depth;
