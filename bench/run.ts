@@ -1,0 +1,9 @@
+// `npm run bench`: every benchmark in turn; a failed consistency check fails the run.
+import { runBundleBench } from './bundle.ts';
+import { runCheckoutBench } from './checkout.ts';
+
+let ok = true;
+await runBundleBench();
+ok = (await runCheckoutBench()) && ok;
+
+if (!ok) process.exitCode = 1;
