@@ -5,6 +5,7 @@ import { registerDb } from './plugins/db.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
 import { registerStaticFiles } from './plugins/static-files.ts';
 import { openDatabase } from './store/database.ts';
+import type { SmsSender } from './domain/sms-sender.ts';
 import authRoutes from './routes/auth.ts';
 import userRoutes from './routes/users.ts';
 import productRoutes from './routes/products.ts';
@@ -20,8 +21,13 @@ import payPageRoutes from './routes/pay-pages.ts';
 /** Largest JSON body accepted; an avatar (1 MB decoded) fits with room to spare as base64. */
 const BODY_LIMIT = 2 * 1024 * 1024;
 
+/** Outside services the server talks to; each has a default. */
+export interface AppServices {
+  smsSender?: SmsSender;
+}
+
 /** Builds the shop server without listening, so tests can drive it with `inject`. */
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+export async function buildApp(settings: Settings, services: AppServices = {}): Promise<FastifyInstance> {
   const db = await openDatabase(settings);
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
@@ -39,7 +45,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       api.get('/health', async () => ({ ok: true }));
-      await api.register(authRoutes);
+      await api.register(authRoutes, { smsSender: services.smsSender });
       await api.register(userRoutes);
       await api.register(productRoutes);
       await api.register(searchRoutes);
