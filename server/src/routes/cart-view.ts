@@ -9,6 +9,8 @@ import { loadProductBriefs } from './product-brief.ts';
 
 export interface HeldLine {
   row: CartItemRow;
+  /** What the catalogue holds for the line, when it still exists. */
+  known: Purchasable | null;
   /** Present when the line can be bought right now. */
   item: Purchasable | null;
   invalidReason: string;
@@ -20,24 +22,20 @@ export async function holdCart(db: Kysely<Database>, userId: string): Promise<He
   const resolved = await resolvePurchasables(db, rows.map((r) => ({ productId: r.product_id, skuId: r.sku_id })));
   return rows.map((row) => {
     const r = resolved.get(lineKey(row.product_id, row.sku_id));
-    if (!r || !r.ok) return { row, item: null, invalidReason: '商品已失效' };
-    if (!r.item.onSale) return { row, item: null, invalidReason: '商品已下架' };
-    if (r.item.stock <= 0) return { row, item: null, invalidReason: '已售罄' };
-    if (r.item.stock < row.quantity) return { row, item: null, invalidReason: '库存不足' };
-    return { row, item: r.item, invalidReason: '' };
+    const known = r?.ok ? r.item : null;
+    if (!known) return { row, known, item: null, invalidReason: '商品已失效' };
+    if (!known.onSale) return { row, known, item: null, invalidReason: '商品已下架' };
+    if (known.stock <= 0) return { row, known, item: null, invalidReason: '已售罄' };
+    if (known.stock < row.quantity) return { row, known, item: null, invalidReason: '库存不足' };
+    return { row, known, item: known, invalidReason: '' };
   });
 }
 
 /** The whole cart as every cart call answers it. */
 export async function presentCart(db: Kysely<Database>, userId: string) {
   const held = await holdCart(db, userId);
-  const [briefs, resolved] = await Promise.all([
-    loadProductBriefs(db, held.map((h) => h.row.product_id)),
-    resolvePurchasables(db, held.map((h) => ({ productId: h.row.product_id, skuId: h.row.sku_id }))),
-  ]);
-  return held.map(({ row, item, invalidReason }) => {
-    const r = resolved.get(lineKey(row.product_id, row.sku_id));
-    const known = r?.ok ? r.item : null;
+  const briefs = await loadProductBriefs(db, held.map((h) => h.row.product_id));
+  return held.map(({ row, known, item, invalidReason }) => {
     const priceCents = known?.priceCents ?? 0;
     return {
       id: row.id,

@@ -4,7 +4,7 @@ import { requireUser } from '../plugins/auth.ts';
 import { acceptEmptyJsonBody } from './empty-json.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { isFavorite, listFavorites, removeFavorite, toggleFavorite } from '../store/repositories/favorites.repository.ts';
-import { loadProductBriefs } from './product-brief.ts';
+import { isOnSale, loadProductBriefs } from './product-brief.ts';
 
 const ProductId = Type.String({ minLength: 1, maxLength: 80, errorMessage: '请选择商品' });
 const ToggleBody = Type.Object({ productId: ProductId }, { additionalProperties: false, errorMessage: '请选择商品' });
@@ -20,7 +20,7 @@ export default async function favoriteRoutes(app: FastifyInstance): Promise<void
     const briefs = await loadProductBriefs(app.db, rows.map((r) => r.product_id));
     return rows.map((r) => {
       const product = briefs.get(r.product_id) ?? null;
-      return { id: r.id, productId: r.product_id, product, invalid: !product || !product.onSale, createdAt: r.created_at };
+      return { id: r.id, productId: r.product_id, product, invalid: !isOnSale(product), createdAt: r.created_at };
     });
   }
 

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { SALE_TYPE_LABELS, TAG_LABELS } from '../../domain/categories.ts';
 import type { Database } from '../schema.ts';
 
 /** What the cart and the order need to know of one product (and specification). */
@@ -146,12 +147,11 @@ export async function giveBackStock(db: Kysely<Database>, productId: string, sku
   }
 }
 
+/** Labels as the product record writes them, copied onto order lines. */
 export function tagLabel(tag: string): string {
-  return tag === 'self' ? '自营' : '联营';
+  return TAG_LABELS[tag] ?? '';
 }
 
 export function saleTypeLabel(saleType: string): string {
-  if (saleType === 'preorder') return '预售';
-  if (saleType === 'limit') return '限购';
-  return '';
+  return SALE_TYPE_LABELS[saleType] ?? '';
 }
