@@ -3,6 +3,7 @@ import { createApp, h, ref } from 'vue';
 import {
   ActionSheet,
   Field,
+  closeDialog,
   closeToast,
   showDialog,
   showLoadingToast,
@@ -15,6 +16,17 @@ import 'vant/es/dialog/style/index';
 import 'vant/es/field/style/index';
 import 'vant/es/action-sheet/style/index';
 import { useSeasonTheme } from '@/core/theme/use-season-theme.ts';
+import { onUserHistoryMove } from './page-history.ts';
+
+// The browser's back button closes what floats over the page; the app's own history moves must not.
+let closeSheet: (() => void) | null = null;
+// Vant's closeDialog() and a second dialog leave the first one's promise unsettled; we settle it.
+let settleModal: ((result: ModalResult) => void) | null = null;
+onUserHistoryMove(() => {
+  closeDialog();
+  settleModal?.({ confirm: false, content: '' });
+  closeSheet?.();
+});
 
 export interface ToastOptions {
   icon?: 'success' | 'none' | 'loading';
@@ -58,7 +70,8 @@ export interface ModalResult {
   content: string;
 }
 
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  settleModal?.({ confirm: false, content: '' });
   const text = ref(options.editable ? options.content : '');
   const message: DialogOptions['message'] = options.editable
     ? ((() =>
@@ -73,8 +86,14 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
           }),
         ])) as unknown as DialogOptions['message'])
     : options.content;
-  try {
-    await showDialog({
+  return new Promise<ModalResult>((resolve) => {
+    const settle = (result: ModalResult) => {
+      if (settleModal !== settle) return;
+      settleModal = null;
+      resolve(result);
+    };
+    settleModal = settle;
+    showDialog({
       title: options.title || undefined,
       message,
       messageAlign: options.editable ? 'left' : 'center',
@@ -83,13 +102,13 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonColor: options.confirmColor ?? useSeasonTheme().colors.primary,
       cancelButtonColor: options.cancelColor ?? '#666666',
-      closeOnPopstate: true,
-    });
-    return { confirm: true, content: options.editable ? text.value : '' };
-  } catch {
-    // Vant rejects the promise when the dialog is cancelled.
-    return { confirm: false, content: '' };
-  }
+      closeOnPopstate: false,
+    }).then(
+      () => settle({ confirm: true, content: options.editable ? text.value : '' }),
+      // Vant rejects the promise when the dialog is cancelled.
+      () => settle({ confirm: false, content: '' }),
+    );
+  });
 }
 
 /** Shows the items as an action sheet; the index tapped, or null when cancelled. */
@@ -107,16 +126,19 @@ export function showActionSheet(items: string[]): Promise<number | null> {
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
-          closeOnPopstate: true,
+          closeOnPopstate: false,
           teleport: 'body',
           onSelect: (_action: unknown, index: number) => (answer = index),
           onClosed: () => {
+            if (closeSheet === hide) closeSheet = null;
             app.unmount();
             host.remove();
             resolve(answer);
           },
         }),
     });
+    const hide = () => (show.value = false);
+    closeSheet = hide;
     app.mount(host);
     show.value = true;
   });

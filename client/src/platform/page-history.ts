@@ -19,6 +19,13 @@ let tracked = 0;
 /** Depth we asked history.go() to reach; popstate events until then are ours. */
 let waitingFor: number | null = null;
 let waitTimer: ReturnType<typeof setTimeout> | undefined;
+const userMoveListeners = new Set<() => void>();
+
+/** Called when the user moves through the history (browser back/forward), not when the app does. */
+export function onUserHistoryMove(listener: () => void): () => void {
+  userMoveListeners.add(listener);
+  return () => userMoveListeners.delete(listener);
+}
 
 function isEntry(value: unknown): value is HistoryEntry {
   const entry = value as Partial<HistoryEntry> | null;
@@ -87,6 +94,7 @@ function onPopState(event: PopStateEvent): void {
       return;
     }
   }
+  for (const listener of [...userMoveListeners]) listener();
   if (!isEntry(state)) {
     // An address typed by hand: a new history entry for a page of ours.
     tracked += 1;
