@@ -1,0 +1,307 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { startServer, type RunningServer } from './harness/server.ts';
+import { usePhone } from './harness/browser.ts';
+
+const DEMO_PHONE = '13800138000';
+const DEMO_CODE = '908172';
+
+interface ProductBrief {
+  id: string;
+  name: string;
+  price: number;
+  hasSkus?: boolean;
+  skus?: { id: string }[];
+  limitPerUser?: number;
+  inSeason?: boolean;
+}
+interface OrderBrief {
+  id: string;
+  status: string;
+  fulfillmentStatus?: string;
+  aftersaleStatus?: string;
+  aftersaleReason?: string;
+}
+interface AddressBrief {
+  id: string;
+  name: string;
+  phone: string;
+  detail: string;
+  isDefault: boolean;
+}
+
+async function api<T>(server: RunningServer, path: string, options: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
+  const res = await fetch(`${server.origin}/api${path}`, {
+    method: options.method ?? 'GET',
+    headers: {
+      ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+    },
+    body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
+  });
+  const body = (await res.json()) as T;
+  if (!res.ok) throw new Error(`${options.method ?? 'GET'} ${path} → ${res.status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** The demo account, the same user the app logs a guest into. */
+async function demoToken(server: RunningServer): Promise<string> {
+  return (await api<{ token: string }>(server, '/auth/login', { method: 'POST', body: { phone: DEMO_PHONE, code: DEMO_CODE } })).token;
+}
+
+/** Products that can go into the cart without a specification choice. */
+async function plainProducts(server: RunningServer, count: number): Promise<ProductBrief[]> {
+  const list = await api<ProductBrief[]>(server, '/products');
+  const plain = list.filter((p) => !p.hasSkus && p.inSeason !== false && !p.limitPerUser);
+  expect(plain.length).toBeGreaterThanOrEqual(count);
+  return plain.slice(0, count);
+}
+
+async function addAddress(server: RunningServer, token: string, name: string, isDefault: boolean): Promise<AddressBrief> {
+  return api<AddressBrief>(server, '/addresses', {
+    method: 'POST',
+    token,
+    body: { name, phone: '13912345678', province: '浙江省', city: '杭州市', district: '西湖区', detail: `${name}的家`, isDefault },
+  });
+}
+
+async function pendingOrder(server: RunningServer, token: string, addressId: string, product: ProductBrief): Promise<OrderBrief> {
+  return api<OrderBrief>(server, '/orders', {
+    method: 'POST',
+    token,
+    body: { addressId, mode: 'buy', items: [{ productId: product.id, quantity: 1 }] },
+  });
+}
+
+async function openRoute(page: Page, server: RunningServer, route: string): Promise<Locator> {
+  await page.addInitScript(() => localStorage.setItem('qihe_privacy_accepted', '1'));
+  await page.goto(`${server.origin}/#${route}`);
+  const path = route.split('?')[0];
+  await page.locator(`section.qh-page[data-route="${path}"]`).waitFor({ state: 'visible' });
+  return visiblePage(page, path);
+}
+
+function visiblePage(page: Page, route: string): Locator {
+  return page.locator(`section.qh-page[data-route="${route}"]:visible`);
+}
+
+async function confirmDialog(page: Page, button: string): Promise<void> {
+  const dialog = page.locator('.van-dialog:visible');
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+describe('order pages', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+  const phone = usePhone();
+
+  it('cart to delivered and after-sale: quantity, removal, external payment in the cashier, logistics, a reason', async () => {
+    const token = await demoToken(server);
+    await addAddress(server, token, '林小禾', true);
+    const [first, second] = await plainProducts(server, 2);
+    for (const product of [first, second]) {
+      await api(server, '/cart', { method: 'POST', token, body: { productId: product.id, quantity: 1 } });
+    }
+
+    const { page } = phone();
+    const cart = await openRoute(page, server, '/pages/mall/cart');
+    const lines = cart.locator('[data-block="valid"] > li');
+    await expect.poll(() => lines.count()).toBe(2);
+    const firstLine = lines.filter({ hasText: first.name });
+    await firstLine.getByRole('button', { name: '增加' }).click();
+    await expect.poll(() => firstLine.locator('[data-role="quantity"]').textContent()).toBe('2');
+    await lines.filter({ hasText: second.name }).getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => lines.count()).toBe(1);
+    await cart.getByRole('button', { name: '去结算（1）' }).click();
+
+    const checkout = visiblePage(page, '/pages/mall/checkout');
+    await checkout.getByText('林小禾 13912345678').waitFor();
+    await checkout.getByText(`${first.name}`).waitFor();
+    await expect(checkout.locator('[data-channel="WECHAT"]').getAttribute('aria-checked')).resolves.toBe('true');
+    await checkout.locator('[data-channel="ALIPAY"]').click();
+    await checkout.locator('[data-action="pay"]').click();
+
+    const cashier = visiblePage(page, '/pages/mall/pay-cashier');
+    await cashier.waitFor();
+    const channelPage = page.frameLocator('section.qh-page[data-route="/pages/mall/pay-cashier"]:visible iframe');
+    await channelPage.getByRole('button', { name: '确认支付' }).click();
+
+    const detail = visiblePage(page, '/pages/mall/order-detail');
+    await detail.locator('[data-block="state"][data-status="paid"]').waitFor({ timeout: 15000 });
+    await detail.getByText('支付成功，商家备货中。演示环境可手动推进发货。').waitFor();
+    expect(await detail.locator('[data-block="pay"]').count()).toBe(0);
+
+    await detail.getByRole('button', { name: '模拟发货' }).click();
+    await detail.getByRole('button', { name: '模拟签收' }).waitFor();
+    await detail.getByText('商品运输中（模拟）。可用下方按钮推进下一节点验收。').waitFor();
+    await detail.getByRole('button', { name: '模拟签收' }).click();
+    await detail.getByText('包裹已签收（模拟）。如有问题可申请售后。').waitFor();
+    expect(await detail.locator('[data-action="advance"]').count()).toBe(0);
+    expect(await detail.locator('[data-block="logistics"] li').count()).toBeGreaterThan(0);
+
+    await detail.getByRole('button', { name: '申请售后' }).click();
+    await page.locator('.van-action-sheet:visible').getByText('品相不符').click();
+    await detail.getByText('售后已提交（演示），客服将按流程处理，暂不推进物流。').waitFor();
+    expect(await detail.locator('[data-action="aftersale"]').count()).toBe(0);
+
+    const orders = await api<OrderBrief[]>(server, '/orders', { token });
+    const paid = orders.find((o) => o.status === 'paid');
+    expect(paid).toMatchObject({ fulfillmentStatus: 'delivered', aftersaleStatus: 'processing' });
+    const left = await api<{ productId: string }[]>(server, '/cart', { token });
+    expect(left.map((l) => l.productId)).not.toContain(first.id);
+  });
+
+  it('an unpaid order opened from the list is cancelled there and shows as cancelled in the list', async () => {
+    const token = await demoToken(server);
+    const address = await addAddress(server, token, '取消测试', false);
+    const [product] = await plainProducts(server, 1);
+    const order = await pendingOrder(server, token, address.id, product);
+
+    const { page } = phone();
+    const list = await openRoute(page, server, '/pages/mall/orders');
+    await list.locator('[data-tab="pending_pay"]').click();
+    const card = list.locator(`[data-order="${order.id}"]`);
+    await card.getByText('下一步：确认支付（演示）').waitFor();
+    await card.click();
+
+    const detail = visiblePage(page, '/pages/mall/order-detail');
+    await detail.locator('[data-block="pay"]').waitFor();
+    await detail.getByRole('button', { name: '取消订单' }).click();
+    await expect(page.locator('.van-dialog:visible').textContent()).resolves.toContain('确定取消该订单？');
+    await confirmDialog(page, '确定');
+    await detail.getByText('订单已取消，可返回商城重新选购。').waitFor();
+    expect(await detail.locator('[data-block="actions"]').count()).toBe(0);
+
+    await page.goBack();
+    await list.waitFor();
+    await expect.poll(() => list.locator(`[data-order="${order.id}"]`).count()).toBe(0);
+    await list.locator('[data-tab="all"]').click();
+    await list.locator(`[data-order="${order.id}"][data-status="cancelled"]`).getByText('已取消').waitFor();
+  });
+
+  it('addresses: add, edit, set default and delete; the checkout takes the one chosen in the list', async () => {
+    const token = await demoToken(server);
+    for (const a of await api<AddressBrief[]>(server, '/addresses', { token })) {
+      await api(server, `/addresses/${a.id}`, { method: 'DELETE', token });
+    }
+
+    const { page } = phone();
+    const list = await openRoute(page, server, '/pages/mall/address');
+    await list.getByText('暂无地址').waitFor();
+    await list.getByRole('button', { name: '去添加' }).click();
+
+    const edit = visiblePage(page, '/pages/mall/address-edit');
+    await edit.locator('input[name="name"]').fill('周一');
+    await edit.locator('input[name="phone"]').fill('2380013800');
+    await edit.locator('input[name="detail"]').fill('滨江路 8 号');
+    await edit.locator('[data-action="save"]').click();
+    await page.getByText('请完整填写姓名、手机号、详细地址').waitFor();
+    await edit.locator('input[name="phone"]').fill('13800001111');
+    await edit.locator('[data-action="save"]').click();
+    await page.getByText('已保存').waitFor();
+
+    await list.locator('[data-address]').first().waitFor();
+    await expect(list.locator('[data-address]').first().textContent()).resolves.toContain('默认');
+    await list.getByRole('button', { name: '新增地址' }).click();
+    await edit.waitFor();
+    await expect(edit.locator('input[name="province"]').inputValue()).resolves.toBe('广东省');
+    await edit.locator('input[name="name"]').fill('吴二');
+    await edit.locator('input[name="phone"]').fill('13800002222');
+    await edit.locator('input[name="detail"]').fill('科技园 2 号');
+    await edit.locator('[data-role="default"]').click();
+    await edit.locator('[data-action="save"]').click();
+    await expect.poll(() => list.locator('[data-address]').count()).toBe(2);
+
+    const wu = list.locator('[data-address]', { hasText: '吴二' });
+    await expect(wu.textContent()).resolves.not.toContain('默认');
+    await wu.getByRole('button', { name: '编辑' }).click();
+    await expect.poll(() => edit.locator('input[name="name"]').inputValue()).toBe('吴二');
+    await edit.locator('input[name="detail"]').fill('科技园 22 号');
+    await edit.locator('[data-role="default"]').click();
+    await edit.locator('[data-action="save"]').click();
+    await list.locator('[data-address]', { hasText: '科技园 22 号' }).getByText('默认').waitFor();
+
+    const zhou = list.locator('[data-address]', { hasText: '周一' });
+    await zhou.getByRole('button', { name: '删除' }).click();
+    await confirmDialog(page, '确定');
+    await expect.poll(() => list.locator('[data-address]').count()).toBe(1);
+
+    // A second address to choose, then the checkout's card goes through the choosing mode.
+    await addAddress(server, token, '郑三', false);
+    await page.goto(`${server.origin}/#/pages/mall/checkout`);
+    await page.reload();
+    const checkout = visiblePage(page, '/pages/mall/checkout');
+    await checkout.getByText('吴二 13800002222').waitFor();
+    await checkout.locator('[data-block="address"]').click();
+    const choosing = visiblePage(page, '/pages/mall/address');
+    await choosing.locator('[data-address]', { hasText: '郑三' }).getByRole('button', { name: '编辑' }).waitFor();
+    await choosing.locator('[data-address]', { hasText: '郑三' }).locator('.address__region').click();
+    await checkout.getByText('郑三 13912345678').waitFor();
+
+    const addresses = await api<AddressBrief[]>(server, '/addresses', { token });
+    expect(addresses.map((a) => [a.name, a.detail, a.isDefault]).sort()).toEqual([
+      ['吴二', '科技园 22 号', true],
+      ['郑三', '郑三的家', false],
+    ]);
+  });
+
+  it('the edit page goes back without saving when the address cannot be read', async () => {
+    const token = await demoToken(server);
+    const kept = await addAddress(server, token, '不可覆盖', false);
+    const { page } = phone();
+    const list = await openRoute(page, server, '/pages/mall/address');
+    const card = list.locator(`[data-address="${kept.id}"]`);
+    await card.waitFor();
+    await page.route('**/api/addresses', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"服务繁忙"}' }));
+    await card.getByRole('button', { name: '编辑' }).click();
+    await page.getByText('服务繁忙').waitFor();
+    const edit = page.locator('section.qh-page[data-route="/pages/mall/address-edit"]');
+    await edit.locator('[data-action="save"]').click().catch(() => undefined);
+    await expect.poll(() => edit.count()).toBe(0);
+    await page.unroute('**/api/addresses');
+    const after = (await api<AddressBrief[]>(server, '/addresses', { token })).find((a) => a.id === kept.id);
+    expect(after).toMatchObject({ name: '不可覆盖', detail: '不可覆盖的家' });
+  });
+
+  it('the orders tabs list each order under its tab, from the route option too', async () => {
+    const token = await demoToken(server);
+    const address = await addAddress(server, token, '分组', false);
+    const [product] = await plainProducts(server, 1);
+    const make = async (steps: number, cancel = false): Promise<string> => {
+      const order = await pendingOrder(server, token, address.id, product);
+      if (cancel) await api(server, `/orders/${order.id}/cancel`, { method: 'POST', token });
+      else if (steps >= 0) await api(server, `/orders/${order.id}/pay`, { method: 'POST', token, body: { payMode: 'BALANCE' } });
+      for (let i = 0; i < steps; i++) await api(server, `/orders/${order.id}/logistics/advance`, { method: 'POST', token });
+      return order.id;
+    };
+    const unpaid = await make(-1);
+    const shipping = await make(0);
+    const delivered = await make(2);
+    const cancelled = await make(0, true);
+
+    const { page } = phone();
+    const list = await openRoute(page, server, '/pages/mall/orders?tab=review');
+    const ids = async () => list.locator('[data-order]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order')));
+    await expect.poll(async () => (await ids()).includes(delivered)).toBe(true);
+    const expectations: [string, string[], string[]][] = [
+      ['review', [delivered], [unpaid, shipping, cancelled]],
+      ['pending_pay', [unpaid], [shipping, delivered, cancelled]],
+      ['paid', [shipping, delivered], [unpaid, cancelled]],
+      ['receive', [shipping], [unpaid, delivered, cancelled]],
+      ['all', [unpaid, shipping, delivered, cancelled], []],
+    ];
+    for (const [tab, shown, hidden] of expectations) {
+      await list.locator(`[data-tab="${tab}"]`).click();
+      await expect(list.locator(`[data-tab="${tab}"]`).getAttribute('aria-current')).resolves.toBe('true');
+      const now = await ids();
+      for (const id of shown) expect(now, `${tab} shows ${id}`).toContain(id);
+      for (const id of hidden) expect(now, `${tab} hides ${id}`).not.toContain(id);
+    }
+  });
+});
