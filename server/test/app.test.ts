@@ -22,4 +22,15 @@ describe('the shop server frame', () => {
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ message: '接口不存在' });
   });
+
+  it.each([
+    ['malformed JSON', { method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'application/json' }, payload: '{"phone":' }, 400, '请求格式错误'],
+    ['a body over the limit', { method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ phone: 'x'.repeat(3 * 1024 * 1024) }) }, 413, '请求内容过大'],
+    ['a failed validation', { method: 'POST', url: '/api/auth/sms-code', payload: { phone: '1380013800' } }, 400, '手机号格式不正确'],
+    ['an unknown method on a known path', { method: 'DELETE', url: '/api/products' }, 404, '接口不存在'],
+  ] as const)('answers %s with a Chinese message', async (_case, request, status, message) => {
+    const res = await app.inject(request);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ message });
+  });
 });
