@@ -5,6 +5,12 @@ export type LoadHook = (options: Record<string, string>) => void;
 export type PageHook = () => void;
 
 let running: PageContext | undefined;
+/** Every page not yet closed. */
+const live = new Set<PageContext>();
+
+export function livePages(): PageContext[] {
+  return [...live];
+}
 
 /** The page whose lifecycle hooks are running right now, if any. */
 export function runningPage(): PageContext | undefined {
@@ -49,6 +55,7 @@ export class PageContext {
     title = '',
   ) {
     this.title = ref(title);
+    live.add(this);
   }
 
   /** Called once the page component has been set up and mounted: runs load, then show when on screen. */
@@ -77,6 +84,8 @@ export class PageContext {
     if (this.closed) return;
     this.hide();
     this.closed = true;
+    live.delete(this);
+    this.refreshing.value = false;
     if (this.mounted) runAll(this, this.unloadHooks, [], 'unload');
   }
 

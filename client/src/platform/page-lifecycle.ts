@@ -1,7 +1,7 @@
 // Page lifecycle hooks, called inside a page's <script setup>.
 import { getCurrentInstance, inject } from 'vue';
-import { PAGE_CONTEXT, PageContext, runningPage, type LoadHook, type PageHook } from './page-context.ts';
-import { pageState, topPage } from './page-stack.ts';
+import { PAGE_CONTEXT, PageContext, livePages, runningPage, type LoadHook, type PageHook } from './page-context.ts';
+import { topPage } from './page-stack.ts';
 
 function context(): PageContext | undefined {
   // inject() only works during setup; outside it the hooks have no page to attach to.
@@ -31,7 +31,7 @@ export function onPullDownRefresh(fn: PageHook): void {
 
 /** Ends the pull-down animation of every page that shows it. */
 export function stopPullDownRefresh(): void {
-  for (const page of [...pageState.stack, ...pageState.tabs]) page.ctx.stopRefresh();
+  for (const page of livePages()) page.stopRefresh();
 }
 
 /** Sets the system navigation bar's title of the calling page (during setup or its hooks), else of the top page. */

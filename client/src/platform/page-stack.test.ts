@@ -3,7 +3,10 @@ import { flushPromises, mount } from '@vue/test-utils';
 import PageStackView from '@/app/PageStackView.vue';
 import { getCurrentPages, MAX_PAGE_DEPTH, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './page-stack.ts';
 import { parsePageUrl } from './page-url.ts';
-import { events, freshStack } from './test/fixtures.ts';
+import { defineComponent, h } from 'vue';
+import { onPullDownRefresh, stopPullDownRefresh } from './page-lifecycle.ts';
+import { countingPage, events, freshStack } from './test/fixtures.ts';
+import { mountPage } from './test/mount-page.ts';
 
 const routes = () => getCurrentPages().map((page) => page.route);
 
@@ -128,5 +131,31 @@ describe('mounted pages', () => {
     expect(events.filter((e) => e.startsWith('mall-index:load'))).toHaveLength(1);
     expect(events).toContain('mall-cart:unload');
     wrapper.unmount();
+  });
+});
+
+describe('page lifecycle outside the stack', () => {
+  beforeEach(() => freshStack());
+
+  it('drives a page mounted for a unit test, including pull-down refresh and its stop', async () => {
+    const refreshed = vi.fn();
+    const page = defineComponent({
+      setup() {
+        onPullDownRefresh(refreshed);
+        return () => h('p', 'page');
+      },
+    });
+    const bare = mountPage(countingPage('bare'), { id: '7' });
+    bare.ctx.startRefresh();
+    expect(bare.ctx.refreshing.value).toBe(false); // nobody would stop it
+    bare.ctx.unload();
+    expect(events).toEqual(['bare:load:{"id":"7"}', 'bare:show', 'bare:hide', 'bare:unload']);
+
+    const { ctx } = mountPage(page);
+    ctx.startRefresh();
+    expect(refreshed).toHaveBeenCalledTimes(1);
+    expect(ctx.refreshing.value).toBe(true);
+    stopPullDownRefresh();
+    expect(ctx.refreshing.value).toBe(false);
   });
 });
