@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueSession } from '../src/routes/sessions.ts';
+import { expireOverdueOrders } from '../src/store/repositories/orders.repository.ts';
 import { testApp } from './helpers.ts';
 import { addAddress, addProduct, ADDRESS, buy, call, shopper, stockOf, type Auth } from './shop-fixtures.ts';
 
@@ -100,6 +101,14 @@ describe('placing orders', () => {
     expect(await stockOf(app, 'rice')).toBe(before);
     const pay = await post(app, auth, `/api/orders/${order.id}/pay`, { payMode: 'BALANCE' });
     expect([pay.statusCode, pay.json().message]).toEqual([409, '订单已取消，无法支付']);
+  });
+  it('lets two sweeping instances expire an overdue order only once', async () => {
+    const before = await stockOf(app, 'rice');
+    const order = (await buy(app, auth, addressId, [{ productId: 'rice', quantity: 2 }])).json();
+    await app.db.updateTable('orders').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('id', '=', order.id).execute();
+    const counts = await Promise.all([expireOverdueOrders(app.db, new Date()), expireOverdueOrders(app.db, new Date())]);
+    expect(counts[0] + counts[1]).toBe(1);
+    expect(await stockOf(app, 'rice')).toBe(before);
   });
 });
 

@@ -59,6 +59,7 @@ export function renderPayPage(view: PayPageView): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="referrer" content="no-referrer">
+<link rel="icon" href="data:,">
 <title>${e(look.name)} · 收银台</title>
 <style nonce="${e(view.nonce)}">
   * { box-sizing: border-box; }
