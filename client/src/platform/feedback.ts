@@ -11,10 +11,19 @@ import {
   showToast as vantToast,
   type DialogOptions,
 } from 'vant';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
-import 'vant/es/field/style/index';
-import 'vant/es/action-sheet/style/index';
+// The parts of Vant's styles these popups use, without its icon font (most of Vant's CSS weight):
+// the few icons we show are our own pictures.
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/toast/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/dialog/index.css';
+import 'vant/es/cell/index.css';
+import 'vant/es/field/index.css';
+import 'vant/es/action-sheet/index.css';
+import './feedback.css';
 import { useSeasonTheme } from '@/core/theme/use-season-theme.ts';
 import { onUserHistoryMove } from './page-history.ts';
 
@@ -34,6 +43,7 @@ export interface ToastOptions {
 }
 
 export const DEFAULT_TOAST_MS = 2000;
+const SUCCESS_ICON = '/static/icons/toast-success.svg';
 
 export function showToast(title: string, options: ToastOptions = {}): void {
   const icon = options.icon ?? 'none';
@@ -43,7 +53,7 @@ export function showToast(title: string, options: ToastOptions = {}): void {
     return;
   }
   const base = { message: title, duration: options.duration ?? DEFAULT_TOAST_MS, wordBreak: 'break-word' as const };
-  if (icon === 'success') showSuccessToast(base);
+  if (icon === 'success') showSuccessToast({ ...base, icon: SUCCESS_ICON });
   else vantToast(base);
 }
 
@@ -82,7 +92,6 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
             placeholder: options.placeholderText ?? '',
             border: false,
             autofocus: true,
-            clearable: true,
           }),
         ])) as unknown as DialogOptions['message'])
     : options.content;
