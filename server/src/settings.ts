@@ -6,6 +6,8 @@ export interface Settings {
   port: number;
   /** `sqlite:<file>` path or a `postgres://` URL. */
   databaseUrl: string;
+  /** Most PostgreSQL connections one instance opens (unused on SQLite). */
+  databasePoolSize: number;
   dataDir: string;
   clientDist: string;
   clientStatic: string;
@@ -45,6 +47,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST ?? '127.0.0.1',
     port: whole(env.PORT, 3000, 'PORT'),
     databaseUrl: env.DATABASE_URL ?? `sqlite:${path.join(dataDir, 'shop.db')}`,
+    databasePoolSize: Math.max(1, whole(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE')),
     dataDir,
     clientDist: path.resolve(env.CLIENT_DIST ?? path.join(projectRoot, 'client', 'dist')),
     clientStatic: path.join(projectRoot, 'client', 'src', 'static'),

@@ -5,10 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppServices } from '../src/app.ts';
 import { readSettings, type Settings } from '../src/settings.ts';
 import { seedDatabase } from '../src/store/seed/index.ts';
+import { createTestDatabase, testDatabaseAdminUrl } from './pg-test-database.ts';
 
 /**
  * A server over a fresh temporary data folder, driven through `inject`. It is seeded like a new
- * installation (demo account and catalogue) unless `seed: false` is given.
+ * installation (demo account and catalogue) unless `seed: false` is given. With
+ * `TEST_DATABASE_URL` set to a PostgreSQL server, each app gets a fresh database there instead.
  */
 export async function testApp(overrides: Partial<Settings> = {}, options: { seed?: boolean } & AppServices = {}): Promise<FastifyInstance> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-test-'));
@@ -17,11 +19,23 @@ export async function testApp(overrides: Partial<Settings> = {}, options: { seed
     logLevel: 'silent',
     ...overrides,
   };
-  const app = await buildApp(settings, { smsSender: options.smsSender });
-  if (options.seed !== false) await seedDatabase(app.db, settings);
-  app.addHook('onClose', async () => {
+  const pgDatabase = testDatabaseAdminUrl && overrides.databaseUrl === undefined ? await createTestDatabase(testDatabaseAdminUrl) : undefined;
+  if (pgDatabase) settings.databaseUrl = pgDatabase.url;
+  let app: FastifyInstance | undefined;
+  const cleanUp = async () => {
+    // the pool first, so dropping the database cuts no open connection
+    await app?.db.destroy();
+    await pgDatabase?.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  };
+  try {
+    app = await buildApp(settings, { smsSender: options.smsSender });
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
+  if (options.seed !== false) await seedDatabase(app.db, settings);
+  app.addHook('onClose', cleanUp);
   return app;
 }
 

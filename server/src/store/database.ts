@@ -9,8 +9,13 @@ import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
 
+/** Connections each instance keeps to PostgreSQL at most (SQLite uses one). */
+export const DEFAULT_POOL_SIZE = 10;
+
+type DatabaseSettings = Pick<Settings, 'databaseUrl' | 'dataDir'> & Partial<Pick<Settings, 'databasePoolSize'>>;
+
 /** Opens the shop database named by the settings and brings its schema up to date. */
-export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Promise<Db> {
+export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   const db = new Kysely<Database>({ dialect: await dialectFor(settings) });
   try {
     await migrateToLatest(db);
@@ -21,9 +26,9 @@ export async function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dat
   return db;
 }
 
-async function dialectFor(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Promise<Dialect> {
+async function dialectFor(settings: DatabaseSettings): Promise<Dialect> {
   const url = settings.databaseUrl;
-  if (/^postgres(ql)?:\/\//i.test(url)) return postgresDialect(url);
+  if (/^postgres(ql)?:\/\//i.test(url)) return postgresDialect(url, settings.databasePoolSize ?? DEFAULT_POOL_SIZE);
   if (url.startsWith('sqlite:')) return sqliteDialect(sqliteFile(url.slice('sqlite:'.length), settings.dataDir));
   throw new Error(`DATABASE_URL must start with sqlite: or postgres://, got "${url}"`);
 }
@@ -46,12 +51,55 @@ function sqliteDialect(file: string): Dialect {
   return new SqliteDialect({ database: connection });
 }
 
-/** PostgreSQL over `pg`: the same queries run unchanged (no SQLite-only SQL anywhere). */
-async function postgresDialect(url: string): Promise<Dialect> {
+/**
+ * PostgreSQL over `pg`: the same queries run unchanged (no SQLite-only SQL anywhere), and values
+ * come back in the shapes SQLite gives them, so no code path needs to know the dialect.
+ */
+async function postgresDialect(url: string, poolSize: number): Promise<Dialect> {
   const [{ PostgresDialect }, pg] = await Promise.all([import('kysely'), import('pg')]);
-  // Counters and sums come back as numbers, like SQLite's.
-  pg.default.types.setTypeParser(20, (value: string) => Number(value));
-  return new PostgresDialect({ pool: new pg.default.Pool({ connectionString: url, max: 10 }) });
+  const pool = new pg.default.Pool({
+    connectionString: url,
+    max: poolSize,
+    // a request waits at most this long for a free connection instead of hanging
+    connectionTimeoutMillis: 10_000,
+    application_name: 'qihe-shop',
+    types: { getTypeParser: postgresTypeParser(pg.default.types) },
+  });
+  // A dropped idle connection (database restart, failover) must not take the process down;
+  // the pool opens a fresh one for the next query.
+  pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
+  return new PostgresDialect({ pool });
+}
+
+type TypeParsers = typeof import('pg').types;
+
+const PG_BOOL = 16;
+const PG_INT8 = 20;
+const PG_TIMESTAMP = 1114;
+const PG_TIMESTAMPTZ = 1184;
+const PG_NUMERIC = 1700;
+
+/**
+ * Counters and sums (bigint, numeric) become numbers, truth values 1/0 and timestamps ISO texts,
+ * exactly as SQLite answers them. Everything else keeps pg's own parsing.
+ */
+export function postgresTypeParser(types: TypeParsers) {
+  return ((oid: number, format?: 'text' | 'binary') => {
+    if (format === 'binary') return types.getTypeParser(oid, 'binary');
+    switch (oid) {
+      case PG_INT8:
+      case PG_NUMERIC:
+        return (value: string) => Number(value);
+      case PG_BOOL:
+        return (value: string) => (value === 't' || value === 'true' ? 1 : 0);
+      case PG_TIMESTAMP:
+        return (value: string) => new Date(`${value.replace(' ', 'T')}Z`).toISOString();
+      case PG_TIMESTAMPTZ:
+        return (value: string) => new Date(value.replace(' ', 'T').replace(/([+-]\d\d)$/, '$1:00')).toISOString();
+      default:
+        return types.getTypeParser(oid, 'text');
+    }
+  }) as TypeParsers['getTypeParser'];
 }
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
