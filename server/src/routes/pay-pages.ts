@@ -32,6 +32,11 @@ export default async function payPageRoutes(app: FastifyInstance): Promise<void>
     await expireOverdueOrders(app.db, new Date(), attempt.user_id);
     const order = await app.db.selectFrom('orders').select(['id', 'status', 'total_cents']).where('id', '=', attempt.order_id).executeTakeFirst();
     if (!order) return null;
+    // Read the attempt's state again after the order's: a confirm that committed between the
+    // two reads then shows in both (attempt and order are settled in one transaction).
+    const latest = await findAttempt(app.db, token);
+    if (!latest) return null;
+    attempt.status = latest.status;
     const items = await app.db.selectFrom('order_items').select(['product_name', 'quantity']).where('order_id', '=', order.id).orderBy('position').execute();
     const units = items.reduce((n, i) => n + i.quantity, 0);
     const summary = items.length === 0 ? '' : items.length === 1 ? `${items[0].product_name} × ${units}` : `${items[0].product_name} 等 ${units} 件商品`;
