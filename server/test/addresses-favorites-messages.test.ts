@@ -97,3 +97,15 @@ describe('the inbox', () => {
     expect(broken.statusCode).toBe(400);
   });
 });
+
+describe('default address under parallel changes', () => {
+  it('ends with exactly one default when several are made default at once', async () => {
+    const auth = await shopper(app, '13700000065');
+    const made = await Promise.all(
+      ['一', '二', '三', '四'].map((name) => call(app, auth, { method: 'POST', url: '/api/addresses', payload: { ...ADDRESS, name, isDefault: true } })),
+    );
+    expect(made.map((r) => r.statusCode)).toEqual([201, 201, 201, 201]);
+    const all = (await call(app, auth, { method: 'GET', url: '/api/addresses' })).json() as { isDefault: boolean }[];
+    expect(all.filter((x) => x.isDefault)).toHaveLength(1);
+  });
+});

@@ -4,6 +4,7 @@ import * as m002 from './002_catalogue.ts';
 import * as m010 from './010_shopping.ts';
 import * as m011 from './011_orders.ts';
 import * as m012 from './012_messages.ts';
+import * as m013 from './013_address_default.ts';
 
 /**
  * Every migration in the order it runs. 001-009: accounts and catalogue; 010-019: cart, favorites,
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '010_shopping': m010,
   '011_orders': m011,
   '012_messages': m012,
+  '013_address_default': m013,
 };

@@ -86,7 +86,12 @@ export async function updateAddress(
 
 class AddressMissing extends Error {}
 
+/**
+ * Clears the user's default. Touching the user's row first queues two parallel "make default"
+ * changes of one user behind each other (a row lock on PostgreSQL, the write lock on SQLite).
+ */
 async function clearDefault(db: Kysely<Database>, userId: string): Promise<void> {
+  await db.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', userId).execute();
   await db.updateTable('addresses').set({ is_default: 0 }).where('user_id', '=', userId).where('is_default', '=', 1).execute();
 }
 
