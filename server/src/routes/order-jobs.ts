@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { expireOverdueOrders, finishDueAftersales } from '../store/repositories/orders.repository.ts';
+import { finishDueAftersales } from '../store/repositories/fulfillment.repository.ts';
+import { expireOverdueOrders } from '../store/repositories/orders.repository.ts';
 
 const SWEEP_EVERY_MS = 30_000;
 

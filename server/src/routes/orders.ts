@@ -7,20 +7,17 @@ import { limitProblem, QUANTITY_MAX, QUANTITY_MESSAGE, QUANTITY_MIN } from '../d
 import { requireUser } from '../plugins/auth.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { findAddress } from '../store/repositories/addresses.repository.ts';
+import { advanceFulfillment, openAftersale } from '../store/repositories/fulfillment.repository.ts';
 import {
-  advanceFulfillment,
   cancelUnpaid,
-  createPaymentAttempt,
   findOrderRow,
-  latestAttemptStatus,
   loadOrderBundles,
-  openAftersale,
   placeOrder,
-  settlePayment,
   StateChanged,
   StockShortage,
   type OrderLineInput,
 } from '../store/repositories/orders.repository.ts';
+import { createPaymentAttempt, latestAttemptStatus, settlePayment } from '../store/repositories/payments.repository.ts';
 import { lineKey, REFUSAL_MESSAGES, resolvePurchasables } from '../store/repositories/purchasable.repository.ts';
 import type { OrderRow } from '../store/tables/orders.table.ts';
 import { holdCart } from './cart-view.ts';

@@ -2,13 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { decideConfirm, isAttemptTokenShape, isPayMode, PAY_MESSAGES, type AttemptStatus, type PayMode } from '../domain/payments.ts';
 import { TRACE_TEXTS } from '../domain/order-state.ts';
-import {
-  cancelAttempt,
-  expireOverdueOrders,
-  findAttempt,
-  settlePayment,
-  StateChanged,
-} from '../store/repositories/orders.repository.ts';
+import { expireOverdueOrders, StateChanged } from '../store/repositories/orders.repository.ts';
+import { cancelAttempt, findAttempt, settlePayment } from '../store/repositories/payments.repository.ts';
 import { payPageCsp, renderPayPage, type PayPageState } from './pay-page-html.ts';
 
 type TokenParams = { Params: { token: string } };

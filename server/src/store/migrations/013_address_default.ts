@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 /** The database itself guarantees at most one default address per user. */
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -7,7 +7,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .unique()
     .on('addresses')
     .column('user_id')
-    .where('is_default', '=', 1)
+    .where(sql.ref('is_default'), '=', 1)
     .execute();
 }
 

@@ -108,7 +108,7 @@ export async function placeOrder(db: Kysely<Database>, input: PlaceOrderInput): 
   return id;
 }
 
-async function tell(
+export async function tell(
   db: Kysely<Database>,
   userId: string,
   event: OrderEvent,
@@ -186,7 +186,7 @@ export async function expireOverdueOrders(db: Kysely<Database>, now: Date, userI
   return expired;
 }
 
-async function addTrace(db: Kysely<Database>, orderId: string, text: string, at: string): Promise<void> {
+export async function addTrace(db: Kysely<Database>, orderId: string, text: string, at: string): Promise<void> {
   const last = await db
     .selectFrom('logistics_traces')
     .select((eb) => eb.fn.max<number>('position').as('p'))
@@ -194,159 +194,4 @@ async function addTrace(db: Kysely<Database>, orderId: string, text: string, at:
     .executeTakeFirst();
   const position = last?.p === null || last?.p === undefined ? 0 : Number(last.p) + 1;
   await db.insertInto('logistics_traces').values({ id: newId('t'), order_id: orderId, position, text, at }).execute();
-}
-
-export interface SettleInput {
-  orderId: string;
-  userId: string;
-  payMode: string;
-  /** The external attempt being confirmed; absent for BALANCE. */
-  attemptToken?: string;
-  trace: string;
-  now: Date;
-}
-
-/**
- * Marks attempt and order paid in one transaction, each only from its unpaid state and the
- * order only before its deadline; a second confirm or a late one changes nothing.
- */
-export async function settlePayment(db: Kysely<Database>, input: SettleInput): Promise<void> {
-  const at = input.now.toISOString();
-  await db.transaction().execute(async (trx) => {
-    if (input.attemptToken !== undefined) {
-      const attempt = await trx
-        .updateTable('payment_attempts')
-        .set({ status: 'paid', settled_at: at })
-        .where('token', '=', input.attemptToken)
-        .where('status', '=', 'pending')
-        .executeTakeFirst();
-      if (Number(attempt.numUpdatedRows) !== 1) throw new StateChanged();
-    }
-    const order = await trx
-      .updateTable('orders')
-      .set({ status: 'paid', fulfillment_status: 'pending_ship', pay_mode: input.payMode, pay_qr_code_url: '', paid_at: at, updated_at: at })
-      .where('id', '=', input.orderId)
-      .where('status', '=', 'pending_pay')
-      .where('expires_at', '>', at)
-      .executeTakeFirst();
-    if (Number(order.numUpdatedRows) !== 1) throw new StateChanged();
-    await addTrace(trx, input.orderId, input.trace, at);
-    const row = await trx.selectFrom('orders').select('total_cents').where('id', '=', input.orderId).executeTakeFirstOrThrow();
-    await tell(trx, input.userId, 'paid', { id: input.orderId, totalCents: row.total_cents }, input.now);
-  });
-}
-
-export async function createPaymentAttempt(
-  db: Kysely<Database>,
-  order: OrderRow,
-  payMode: string,
-  token: string,
-  pageUrl: string,
-  now: Date,
-): Promise<void> {
-  const at = now.toISOString();
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('payment_attempts')
-      .values({ token, order_id: order.id, user_id: order.user_id, pay_mode: payMode, amount_cents: order.total_cents, status: 'pending', created_at: at, settled_at: null })
-      .execute();
-    const result = await trx
-      .updateTable('orders')
-      .set({ pay_mode: payMode, pay_qr_code_url: pageUrl, updated_at: at })
-      .where('id', '=', order.id)
-      .where('status', '=', 'pending_pay')
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) !== 1) throw new StateChanged();
-  });
-}
-
-export function findAttempt(db: Kysely<Database>, token: string) {
-  return db.selectFrom('payment_attempts').selectAll().where('token', '=', token).executeTakeFirst();
-}
-
-export async function cancelAttempt(db: Kysely<Database>, token: string, now: Date): Promise<boolean> {
-  const result = await db
-    .updateTable('payment_attempts')
-    .set({ status: 'cancelled', settled_at: now.toISOString() })
-    .where('token', '=', token)
-    .where('status', '=', 'pending')
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
-}
-
-export async function latestAttemptStatus(db: Kysely<Database>, orderId: string): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('payment_attempts')
-    .select('status')
-    .where('order_id', '=', orderId)
-    .orderBy('created_at', 'desc')
-    .executeTakeFirst();
-  return row?.status;
-}
-
-/** One logistics step, only from the state it was decided on. */
-export async function advanceFulfillment(
-  db: Kysely<Database>,
-  order: OrderRow,
-  next: string,
-  trace: string,
-  now: Date,
-): Promise<void> {
-  const at = now.toISOString();
-  await db.transaction().execute(async (trx) => {
-    const result = await trx
-      .updateTable('orders')
-      .set({ fulfillment_status: next, updated_at: at })
-      .where('id', '=', order.id)
-      .where('status', '=', 'paid')
-      .where('fulfillment_status', '=', order.fulfillment_status)
-      .where('aftersale_status', '<>', 'processing')
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) !== 1) throw new StateChanged();
-    await addTrace(trx, order.id, trace, at);
-    const event: OrderEvent = next === 'delivered' ? 'delivered' : 'shipped';
-    await tell(trx, order.user_id, event, { id: order.id, totalCents: order.total_cents }, now);
-  });
-}
-
-export async function openAftersale(db: Kysely<Database>, order: OrderRow, reason: string, now: Date): Promise<void> {
-  const at = now.toISOString();
-  await db.transaction().execute(async (trx) => {
-    const result = await trx
-      .updateTable('orders')
-      .set({ aftersale_status: 'processing', aftersale_reason: reason, aftersale_at: at, updated_at: at })
-      .where('id', '=', order.id)
-      .where('status', '=', 'paid')
-      .where('aftersale_status', '=', '')
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) !== 1) throw new StateChanged();
-    await tell(trx, order.user_id, 'aftersale', { id: order.id, totalCents: order.total_cents, reason }, now);
-  });
-}
-
-/** Demo mode: after-sale requests older than `seconds` are marked handled (conditional, once each). */
-export async function finishDueAftersales(db: Kysely<Database>, now: Date, seconds: number, userId?: string): Promise<number> {
-  const cutoff = new Date(now.getTime() - seconds * 1000).toISOString();
-  let query = db
-    .selectFrom('orders')
-    .select(['id', 'user_id', 'total_cents'])
-    .where('aftersale_status', '=', 'processing')
-    .where('aftersale_at', '<=', cutoff);
-  if (userId !== undefined) query = query.where('user_id', '=', userId);
-  const due = await query.limit(500).execute();
-  let finished = 0;
-  for (const order of due) {
-    await db.transaction().execute(async (trx) => {
-      const result = await trx
-        .updateTable('orders')
-        .set({ aftersale_status: 'done', updated_at: now.toISOString() })
-        .where('id', '=', order.id)
-        .where('aftersale_status', '=', 'processing')
-        .executeTakeFirst();
-      if (Number(result.numUpdatedRows) !== 1) return;
-      finished += 1;
-      await tell(trx, order.user_id, 'aftersaleDone', { id: order.id, totalCents: order.total_cents }, now);
-    });
-  }
-  return finished;
 }

@@ -1,0 +1,92 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../schema.ts';
+import type { OrderRow } from '../tables/orders.table.ts';
+import { addTrace, StateChanged, tell } from './orders.repository.ts';
+
+export interface SettleInput {
+  orderId: string;
+  userId: string;
+  payMode: string;
+  /** The external attempt being confirmed; absent for BALANCE. */
+  attemptToken?: string;
+  trace: string;
+  now: Date;
+}
+
+/**
+ * Marks attempt and order paid in one transaction, each only from its unpaid state and the
+ * order only before its deadline; a second confirm or a late one changes nothing.
+ */
+export async function settlePayment(db: Kysely<Database>, input: SettleInput): Promise<void> {
+  const at = input.now.toISOString();
+  await db.transaction().execute(async (trx) => {
+    if (input.attemptToken !== undefined) {
+      const attempt = await trx
+        .updateTable('payment_attempts')
+        .set({ status: 'paid', settled_at: at })
+        .where('token', '=', input.attemptToken)
+        .where('status', '=', 'pending')
+        .executeTakeFirst();
+      if (Number(attempt.numUpdatedRows) !== 1) throw new StateChanged();
+    }
+    const order = await trx
+      .updateTable('orders')
+      .set({ status: 'paid', fulfillment_status: 'pending_ship', pay_mode: input.payMode, pay_qr_code_url: '', paid_at: at, updated_at: at })
+      .where('id', '=', input.orderId)
+      .where('status', '=', 'pending_pay')
+      .where('expires_at', '>', at)
+      .executeTakeFirst();
+    if (Number(order.numUpdatedRows) !== 1) throw new StateChanged();
+    await addTrace(trx, input.orderId, input.trace, at);
+    const row = await trx.selectFrom('orders').select('total_cents').where('id', '=', input.orderId).executeTakeFirstOrThrow();
+    await tell(trx, input.userId, 'paid', { id: input.orderId, totalCents: row.total_cents }, input.now);
+  });
+}
+
+export async function createPaymentAttempt(
+  db: Kysely<Database>,
+  order: OrderRow,
+  payMode: string,
+  token: string,
+  pageUrl: string,
+  now: Date,
+): Promise<void> {
+  const at = now.toISOString();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('payment_attempts')
+      .values({ token, order_id: order.id, user_id: order.user_id, pay_mode: payMode, amount_cents: order.total_cents, status: 'pending', created_at: at, settled_at: null })
+      .execute();
+    const result = await trx
+      .updateTable('orders')
+      .set({ pay_mode: payMode, pay_qr_code_url: pageUrl, updated_at: at })
+      .where('id', '=', order.id)
+      .where('status', '=', 'pending_pay')
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) throw new StateChanged();
+  });
+}
+
+export function findAttempt(db: Kysely<Database>, token: string) {
+  return db.selectFrom('payment_attempts').selectAll().where('token', '=', token).executeTakeFirst();
+}
+
+export async function cancelAttempt(db: Kysely<Database>, token: string, now: Date): Promise<boolean> {
+  const result = await db
+    .updateTable('payment_attempts')
+    .set({ status: 'cancelled', settled_at: now.toISOString() })
+    .where('token', '=', token)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function latestAttemptStatus(db: Kysely<Database>, orderId: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('payment_attempts')
+    .select('status')
+    .where('order_id', '=', orderId)
+    .orderBy('created_at', 'desc')
+    .executeTakeFirst();
+  return row?.status;
+}
