@@ -1,0 +1,207 @@
+// Typed calls on the shop server for products, cart, favorites, addresses and orders.
+// Product reads fall back to the built-in shelf when the server cannot be reached.
+import { apiRequest, pathId, resolveAssetUrl } from '@/core/request.ts';
+import { getBadges } from './badges.ts';
+import { normalizeAddresses, type Address, type AddressInput } from './records/address.ts';
+import { cartUnitCount, normalizeCart, type CartItem } from './records/cart.ts';
+import { normalizeFavorites, type FavoriteEntry } from './records/favorite.ts';
+import { normalizeOrder, normalizeOrders, normalizePayResult, type Order, type OrderCreateRequest, type PayResult } from './records/order.ts';
+import { normalizeProduct, type Product } from './records/product.ts';
+import { isObject, readId, readList, readNumber, readText } from './records/read.ts';
+
+export { formatPrice } from './format-price.ts';
+
+export const DEFAULT_LIST_ERROR = '加载失败，请检查网络或 API';
+export const PRODUCT_LIST_ERROR = '商品加载失败，请检查网络或 API';
+
+const LIST_FIELDS = ['data', 'list', 'items', 'products', 'rows', 'result'] as const;
+
+/**
+ * The list inside an answer: the answer itself, or its first list field. A text answer (an HTML
+ * page from a proxy) is an error, not an empty list; anything else without a list is empty.
+ */
+export function unwrapList(body: unknown, errorText: string = DEFAULT_LIST_ERROR): unknown[] {
+  if (Array.isArray(body)) return body;
+  if (typeof body === 'string') throw new Error(errorText);
+  if (isObject(body)) {
+    for (const field of LIST_FIELDS) {
+      const value = body[field];
+      if (Array.isArray(value)) return value;
+    }
+  }
+  return [];
+}
+
+export interface ProductFilter {
+  saleType?: string;
+  tag?: string;
+  merchantId?: string;
+}
+
+export function productListPath(filter: ProductFilter = {}): string {
+  const parts: string[] = [];
+  for (const field of ['saleType', 'tag', 'merchantId'] as const) {
+    const value = filter[field];
+    if (value) parts.push(`${field}=${encodeURIComponent(value)}`);
+  }
+  return parts.length ? `/products?${parts.join('&')}` : '/products';
+}
+
+function offlineShelf() {
+  return import('@/core/offline-catalogue.ts');
+}
+
+export async function listProducts(filter: ProductFilter = {}): Promise<Product[]> {
+  try {
+    const body = await apiRequest(productListPath(filter), { silent: true });
+    return unwrapList(body, PRODUCT_LIST_ERROR).map((raw) => normalizeProduct(raw));
+  } catch (error) {
+    const offline = (await offlineShelf()).getOfflineProducts(filter);
+    if (offline.length) return offline.map((raw) => normalizeProduct(raw));
+    throw error;
+  }
+}
+
+export async function getProduct(id: string): Promise<Product> {
+  try {
+    const body = await apiRequest(`/products/${pathId(id)}`, { silent: true });
+    if (!isObject(body)) throw new Error('商品不存在');
+    return normalizeProduct(body);
+  } catch (error) {
+    const offline = (await offlineShelf()).getOfflineProduct(id);
+    if (offline) return normalizeProduct(offline);
+    throw error;
+  }
+}
+
+export interface SearchResult {
+  q: string;
+  total: number;
+  products: Product[];
+  [field: string]: unknown;
+}
+
+/** Server search (names, pinyin and initials); only the two list pictures are resolved. */
+export async function searchProducts(keyword: string): Promise<SearchResult> {
+  const body = await apiRequest(`/search?q=${encodeURIComponent(keyword.trim())}`);
+  const answer = isObject(body) ? body : {};
+  const products = readList(answer.products)
+    .filter(isObject)
+    .map((raw) => {
+      const copy = { ...raw, id: readId(raw.id), name: readText(raw.name), price: readNumber(raw.price) } as Product;
+      for (const field of ['coverImage', 'heroImage'] as const) {
+        const value = raw[field];
+        if (typeof value === 'string' && value !== '') copy[field] = resolveAssetUrl(value);
+      }
+      return copy;
+    });
+  const total = typeof answer.total === 'number' && Number.isFinite(answer.total) ? answer.total : 0;
+  return { ...answer, q: typeof answer.q === 'string' ? answer.q : '', total, products };
+}
+
+// Cart: every call answers with the whole cart, which also sets the cart badge.
+function readCart(body: unknown, errorText: string): CartItem[] {
+  const items = normalizeCart(unwrapList(body, errorText), (raw) => normalizeProduct(raw));
+  getBadges().cartCount = cartUnitCount(items);
+  return items;
+}
+
+export interface CartLineInput {
+  productId: string;
+  skuId?: string;
+  quantity: number;
+}
+
+export async function getCart(): Promise<CartItem[]> {
+  return readCart(await apiRequest('/cart'), '购物车加载失败');
+}
+
+export async function addToCart(line: CartLineInput): Promise<CartItem[]> {
+  const data: CartLineInput = line.skuId ? { productId: line.productId, skuId: line.skuId, quantity: line.quantity } : { productId: line.productId, quantity: line.quantity };
+  return readCart(await apiRequest('/cart', { method: 'POST', data }), '加入购物车失败');
+}
+
+export async function updateCartItem(id: string, quantity: number): Promise<CartItem[]> {
+  return readCart(await apiRequest(`/cart/${pathId(id)}`, { method: 'PATCH', data: { quantity } }), '更新购物车失败');
+}
+
+export async function removeCartItem(id: string): Promise<CartItem[]> {
+  return readCart(await apiRequest(`/cart/${pathId(id)}`, { method: 'DELETE' }), '移除失败');
+}
+
+// Favorites
+function readFavorites(body: unknown, errorText: string): FavoriteEntry[] {
+  return normalizeFavorites(unwrapList(body, errorText), (raw) => normalizeProduct(raw));
+}
+
+export async function listFavorites(): Promise<FavoriteEntry[]> {
+  return readFavorites(await apiRequest('/favorites'), '收藏加载失败');
+}
+
+export async function removeFavorite(id: string): Promise<FavoriteEntry[]> {
+  return readFavorites(await apiRequest(`/favorites/${pathId(id)}`, { method: 'DELETE' }), '取消收藏失败');
+}
+
+/** The `favorited` flag of a check or toggle answer; anything false-like is false. */
+export function readFavorited(body: unknown): boolean {
+  return isObject(body) && Boolean(body.favorited);
+}
+
+export function checkFavorite(productId: string): Promise<unknown> {
+  return apiRequest(`/favorites/check/${pathId(productId)}`);
+}
+
+export function toggleFavorite(productId: string): Promise<unknown> {
+  return apiRequest('/favorites/toggle', { method: 'POST', data: { productId } });
+}
+
+// Addresses
+export async function listAddresses(): Promise<Address[]> {
+  return normalizeAddresses(await apiRequest('/addresses'));
+}
+
+export function createAddress(address: AddressInput): Promise<unknown> {
+  return apiRequest('/addresses', { method: 'POST', data: address });
+}
+
+export function updateAddress(id: string, address: AddressInput): Promise<unknown> {
+  return apiRequest(`/addresses/${pathId(id)}`, { method: 'PATCH', data: address });
+}
+
+export function deleteAddress(id: string): Promise<unknown> {
+  return apiRequest(`/addresses/${pathId(id)}`, { method: 'DELETE' });
+}
+
+// Orders
+export async function createOrder(order: OrderCreateRequest): Promise<Order> {
+  return normalizeOrder(await apiRequest('/orders', { method: 'POST', data: order }));
+}
+
+export async function listOrders(): Promise<Order[]> {
+  return normalizeOrders(await apiRequest('/orders'));
+}
+
+export async function getOrder(id: string): Promise<Order> {
+  return normalizeOrder(await apiRequest(`/orders/${pathId(id)}`));
+}
+
+export async function payOrder(id: string, payMode?: string): Promise<PayResult> {
+  const data = payMode ? { payMode } : {};
+  return normalizePayResult(await apiRequest(`/orders/${pathId(id)}/pay`, { method: 'POST', data }));
+}
+
+export async function syncPayment(id: string): Promise<PayResult> {
+  return normalizePayResult(await apiRequest(`/orders/${pathId(id)}/pay/sync`, { method: 'POST' }));
+}
+
+export async function cancelOrder(id: string): Promise<Order> {
+  return normalizeOrder(await apiRequest(`/orders/${pathId(id)}/cancel`, { method: 'POST' }));
+}
+
+export async function advanceLogistics(id: string): Promise<Order> {
+  return normalizeOrder(await apiRequest(`/orders/${pathId(id)}/logistics/advance`, { method: 'POST' }));
+}
+
+export async function applyAftersale(id: string, reason: string): Promise<Order> {
+  return normalizeOrder(await apiRequest(`/orders/${pathId(id)}/aftersale`, { method: 'POST', data: { reason } }));
+}
