@@ -1,0 +1,116 @@
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '@/platform/test/mount-page.ts';
+
+const api = vi.hoisted(() => ({
+  getOrder: vi.fn(),
+  payOrder: vi.fn(),
+  syncPayment: vi.fn(),
+  cancelOrder: vi.fn(),
+  advanceLogistics: vi.fn(),
+  applyAftersale: vi.fn(),
+}));
+const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(), showActionSheet: vi.fn() }));
+const cashier = vi.hoisted(() => ({ openCashier: vi.fn() }));
+
+vi.mock('@/services/mall-api.ts', () => ({ ...api, formatPrice: (n: number) => `¥${n}` }));
+vi.mock('@/platform/feedback.ts', () => feedback);
+vi.mock('@/services/pay-channels.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), ...cashier }));
+
+const { default: OrderDetailPage } = await import('./OrderDetailPage.vue');
+
+const pending = { id: 'o1', status: 'pending_pay', statusLabel: '待付款', address: {}, items: [], totalAmount: 25 };
+const paid = { ...pending, status: 'paid', statusLabel: '已付款', fulfillmentStatus: 'pending_ship' };
+const external = { order: pending, payment: { status: 'pending', qrCodeUrl: 'http://127.0.0.1/pay/t1' } };
+
+async function open(order: object = pending) {
+  api.getOrder.mockResolvedValue(order);
+  const mounted = mountPage(OrderDetailPage, { id: 'o1' });
+  await flushPromises();
+  return mounted;
+}
+
+function button(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], action: string) {
+  return wrapper.get(`[data-action="${action}"]`);
+}
+
+describe('order detail page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    for (const fn of [...Object.values(api), ...Object.values(feedback), cashier.openCashier]) fn.mockReset();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('checks the payment every 3000 ms after handing over, and stops while hidden and once closed', async () => {
+    const { wrapper, ctx } = await open();
+    api.payOrder.mockResolvedValue(external);
+    api.syncPayment.mockResolvedValue(external);
+    await button(wrapper, 'pay').trigger('click');
+    await flushPromises();
+    expect(cashier.openCashier).toHaveBeenCalledWith('o1', 'http://127.0.0.1/pay/t1');
+
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(api.syncPayment).toHaveBeenCalledTimes(2);
+    ctx.hide();
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(api.syncPayment).toHaveBeenCalledTimes(2);
+
+    ctx.show(); // one silent check on return, no new timer
+    await flushPromises();
+    expect(api.syncPayment).toHaveBeenCalledTimes(3);
+    ctx.unload();
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(api.syncPayment).toHaveBeenCalledTimes(3);
+    expect(feedback.showToast).not.toHaveBeenCalled();
+  });
+
+  it('ignores a second action while one runs', async () => {
+    const { wrapper } = await open();
+    let settle: (value: unknown) => void = () => undefined;
+    api.payOrder.mockReturnValue(new Promise((resolve) => (settle = resolve)));
+    await button(wrapper, 'pay').trigger('click');
+    await button(wrapper, 'pay').trigger('click');
+    await button(wrapper, 'cancel').trigger('click');
+    expect(api.payOrder).toHaveBeenCalledTimes(1);
+    expect(feedback.showModal).not.toHaveBeenCalled();
+    settle({ order: paid, payment: { status: 'paid' } });
+    await flushPromises();
+    expect(feedback.showToast).toHaveBeenCalledWith('支付成功', { icon: 'success' });
+    expect(wrapper.find('[data-block="pay"]').exists()).toBe(false);
+    expect(button(wrapper, 'advance').text()).toBe('模拟发货');
+  });
+
+  it.each([
+    ['a pay answer without any payment page', () => api.payOrder.mockResolvedValue({ order: pending, payment: { status: 'pending' } }), 'pay', '未获取到支付链接'],
+    ['a failed payment without a text', () => api.payOrder.mockRejectedValue(new Error('')), 'pay', '支付失败'],
+  ])('%s toasts and stays', async (_name, arrange, action, toast) => {
+    const { wrapper } = await open();
+    arrange();
+    await button(wrapper, action).trigger('click');
+    await flushPromises();
+    expect(feedback.showToast).toHaveBeenCalledWith(toast);
+    expect(cashier.openCashier).not.toHaveBeenCalled();
+  });
+
+  it('sends the reason chosen in the sheet, and nothing when the sheet is dismissed', async () => {
+    const { wrapper } = await open(paid);
+    feedback.showActionSheet.mockResolvedValueOnce(null).mockResolvedValueOnce(1);
+    api.applyAftersale.mockResolvedValue({ ...paid, aftersaleStatus: 'processing', aftersaleLabel: '售后处理中' });
+    await button(wrapper, 'aftersale').trigger('click');
+    await flushPromises();
+    expect(api.applyAftersale).not.toHaveBeenCalled();
+    await button(wrapper, 'aftersale').trigger('click');
+    await flushPromises();
+    expect(api.applyAftersale).toHaveBeenCalledWith('o1', '品相不符');
+    expect(wrapper.find('[data-action="aftersale"]').exists()).toBe(false);
+    expect(wrapper.find('[data-action="advance"]').exists()).toBe(false);
+  });
+
+  it('shows nothing and toasts when the order cannot be loaded', async () => {
+    api.getOrder.mockRejectedValue(new Error('订单不存在'));
+    const { wrapper } = mountPage(OrderDetailPage, { id: 'zz' });
+    await flushPromises();
+    expect(feedback.showToast).toHaveBeenCalledWith('订单不存在');
+    expect(wrapper.find('[data-block="state"]').exists()).toBe(false);
+  });
+});
