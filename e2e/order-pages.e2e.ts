@@ -182,7 +182,7 @@ describe('order pages', () => {
     await list.waitFor();
     await expect.poll(() => list.locator(`[data-order="${order.id}"]`).count()).toBe(0);
     await list.locator('[data-tab="all"]').click();
-    await list.locator(`[data-order="${order.id}"][data-status="cancelled"]`).getByText('已取消').waitFor();
+    await list.locator(`[data-order="${order.id}"][data-status="cancelled"] [data-role="next-step"]`, { hasText: '已取消' }).waitFor();
   });
 
   it('addresses: add, edit, set default and delete; the checkout takes the one chosen in the list', async () => {
