@@ -16,9 +16,10 @@ type DatabaseSettings = Pick<Settings, 'databaseUrl' | 'dataDir'> & Partial<Pick
 
 /** Opens the shop database named by the settings and brings its schema up to date. */
 export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
-  const db = new Kysely<Database>({ dialect: await dialectFor(settings) });
+  const { dialect, sqlite } = await dialectFor(settings);
+  const db = new Kysely<Database>({ dialect });
   try {
-    await migrateToLatest(db);
+    await (sqlite ? migrateSqliteExclusively(sqlite, db) : migrateToLatest(db));
   } catch (error) {
     await db.destroy();
     throw error;
@@ -26,9 +27,25 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   return db;
 }
 
-async function dialectFor(settings: DatabaseSettings): Promise<Dialect> {
+/**
+ * Kysely migrates SQLite without a transaction and without a lock (it assumes one process). One
+ * IMMEDIATE transaction around the whole run makes it all-or-nothing and lets a second process
+ * on the same file wait (busy timeout) and then find the schema up to date.
+ */
+async function migrateSqliteExclusively(sqlite: SQLite.Database, db: Db): Promise<void> {
+  sqlite.exec('BEGIN IMMEDIATE');
+  try {
+    await migrateToLatest(db);
+    sqlite.exec('COMMIT');
+  } catch (error) {
+    if (sqlite.inTransaction) sqlite.exec('ROLLBACK');
+    throw error;
+  }
+}
+
+async function dialectFor(settings: DatabaseSettings): Promise<{ dialect: Dialect; sqlite?: SQLite.Database }> {
   const url = settings.databaseUrl;
-  if (/^postgres(ql)?:\/\//i.test(url)) return postgresDialect(url, settings.databasePoolSize ?? DEFAULT_POOL_SIZE);
+  if (/^postgres(ql)?:\/\//i.test(url)) return { dialect: await postgresDialect(url, settings.databasePoolSize ?? DEFAULT_POOL_SIZE) };
   if (url.startsWith('sqlite:')) return sqliteDialect(sqliteFile(url.slice('sqlite:'.length), settings.dataDir));
   throw new Error(`DATABASE_URL must start with sqlite: or postgres://, got "${url}"`);
 }
@@ -41,14 +58,14 @@ function sqliteFile(rest: string, dataDir: string): string {
   return file;
 }
 
-function sqliteDialect(file: string): Dialect {
+function sqliteDialect(file: string): { dialect: Dialect; sqlite: SQLite.Database } {
   const connection = new SQLite(file);
   // WAL keeps readers off the writer's back; FULL makes a committed order survive a power cut.
   connection.pragma('journal_mode = WAL');
   connection.pragma('synchronous = FULL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: connection });
+  return { dialect: new SqliteDialect({ database: connection }), sqlite: connection };
 }
 
 /**
