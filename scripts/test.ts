@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { ensureClientBuild } from './client-build.ts';
 import { ensureChromium } from './find-chromium.ts';
+import { clusterUnavailableReason, startCluster, type PgCluster } from './pg-cluster.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
@@ -45,7 +46,40 @@ function vitest(name: string, config: string, env: NodeJS.ProcessEnv = {}): void
 
 gate('typecheck', run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']));
 vitest('unit', 'client/vitest.config.ts');
-vitest('server', 'server/vitest.config.ts');
+// The server suite runs once per dialect: SQLite here, PostgreSQL below.
+vitest('server (SQLite)', 'server/vitest.config.ts', { TEST_DATABASE_URL: '' });
+await serverOnPostgres();
+
+/**
+ * The same server tests against PostgreSQL: on `TEST_DATABASE_URL` when it names a server, else
+ * on a throwaway local cluster. Without PostgreSQL this is said plainly; in CI it fails the run.
+ */
+async function serverOnPostgres(): Promise<void> {
+  const name = 'server (PostgreSQL)';
+  const given = /^postgres(ql)?:\/\//i.test(process.env.TEST_DATABASE_URL ?? '') ? process.env.TEST_DATABASE_URL : undefined;
+  let cluster: PgCluster | undefined;
+  if (!given) {
+    const reason = clusterUnavailableReason();
+    try {
+      if (reason) throw new Error(reason);
+      cluster = await startCluster();
+    } catch (error) {
+      const why = (error as Error).message;
+      if (process.env.CI === 'true') {
+        console.error(`\n[${name}] cannot run in CI: ${why}`);
+        gate(name, false);
+      } else {
+        console.log(`\n[${name}] NOT RUN: ${why}. Only SQLite was tested; install PostgreSQL (Debian: postgresql) or set TEST_DATABASE_URL=postgres://… to test both.`);
+      }
+      return;
+    }
+  }
+  try {
+    vitest(name, 'server/vitest.config.ts', { TEST_DATABASE_URL: given ?? cluster!.url });
+  } finally {
+    cluster?.stop();
+  }
+}
 
 let chromium: string | undefined;
 try {
