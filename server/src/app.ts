@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './settings.ts';
 import { registerDb } from './plugins/db.ts';
+import { registerReadCache } from './plugins/read-cache.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
 import { registerStaticFiles } from './plugins/static-files.ts';
 import { openDatabase } from './store/database.ts';
@@ -39,6 +40,7 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
   registerDb(app, db, settings);
+  registerReadCache(app, settings.catalogueCacheSeconds);
   app.decorateRequest('userId', '');
   registerErrorHandling(app);
 

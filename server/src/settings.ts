@@ -23,6 +23,8 @@ export interface Settings {
   authRatePerPhone: number;
   authRatePerAddress: number;
   authRateWindowSeconds: number;
+  /** Seconds a catalogue answer (products, search) may be reused; 0 turns the cache off. */
+  catalogueCacheSeconds: number;
   /** Believe X-Forwarded-For (only behind a proxy you run; otherwise clients could fake their address). */
   trustProxy: boolean;
 }
@@ -61,6 +63,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     authRatePerPhone: whole(env.AUTH_RATE_PER_PHONE, 10, 'AUTH_RATE_PER_PHONE'),
     authRatePerAddress: whole(env.AUTH_RATE_PER_ADDRESS, 120, 'AUTH_RATE_PER_ADDRESS'),
     authRateWindowSeconds: whole(env.AUTH_RATE_WINDOW_SECONDS, 600, 'AUTH_RATE_WINDOW_SECONDS'),
+    catalogueCacheSeconds: whole(env.CATALOGUE_CACHE_SECONDS, 5, 'CATALOGUE_CACHE_SECONDS'),
     trustProxy: flag(env.TRUST_PROXY, false),
   };
 }

@@ -17,6 +17,8 @@ export async function testApp(overrides: Partial<Settings> = {}, options: { seed
   const settings: Settings = {
     ...readSettings({ DATA_DIR: dataDir }),
     logLevel: 'silent',
+    // Tests change the catalogue under the server's feet; the cache has its own test.
+    catalogueCacheSeconds: 0,
     ...overrides,
   };
   const pgDatabase = testDatabaseAdminUrl && overrides.databaseUrl === undefined ? await createTestDatabase(testDatabaseAdminUrl) : undefined;

@@ -5,7 +5,7 @@ import type { ProductNutritionRow, ProductReviewRow, ProductRow, ProductSkuRow }
 export type ProductAnswer = Record<string, unknown> & { id: string; name: string; price: number };
 
 export interface ProductParts {
-  row: ProductRow;
+  row: Omit<ProductRow, 'keywords' | 'search_text' | 'search_pinyin' | 'search_initials' | 'search_blob'>;
   merchantName: string;
   skus: ProductSkuRow[];
   /** Only for the full record of the detail page. */

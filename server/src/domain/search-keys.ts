@@ -17,3 +17,10 @@ export function pinyinKeys(name: string): { full: string; initials: string } {
     initials: pinyin(shortName, { ...options, pattern: 'first' }).join('').toLowerCase(),
   };
 }
+
+/** Separates the parts of the search blob; never typed by a shopper, so no match spans two parts. */
+export const BLOB_SEPARATOR = '\u0001';
+
+export function searchBlob(text: string, full: string, initials: string): string {
+  return [text, full, initials].join(BLOB_SEPARATOR);
+}

@@ -19,15 +19,19 @@ const ListQuery = Type.Object(
 const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 128, errorMessage: '商品不存在' }) });
 
 export default async function productRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: Static<typeof ListQuery> }>('/products', { schema: { querystring: ListQuery } }, async (request) => {
-    const rows = await listProductRows(app.db, request.query);
-    return productAnswers(app.db, rows, false);
+  app.get<{ Querystring: Static<typeof ListQuery> }>('/products', { schema: { querystring: ListQuery } }, async (request, reply) => {
+    const { saleType = '', tag = '', merchantId = '', limit, offset } = request.query;
+    const key = JSON.stringify(['list', saleType, tag, merchantId, limit, offset]);
+    const body = await app.catalogueCache.get(key, async () => productAnswers(app.db, await listProductRows(app.db, request.query), false));
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
-  app.get<{ Params: Static<typeof IdParams> }>('/products/:id', { schema: { params: IdParams } }, async (request) => {
-    const [row] = await findProductRows(app.db, [request.params.id]);
-    if (!row) throw new HttpError(404, '商品不存在');
-    const [answer] = await productAnswers(app.db, [row], true);
-    return answer;
+  app.get<{ Params: Static<typeof IdParams> }>('/products/:id', { schema: { params: IdParams } }, async (request, reply) => {
+    const body = await app.catalogueCache.get(JSON.stringify(['product', request.params.id]), async () => {
+      const [row] = await findProductRows(app.db, [request.params.id]);
+      return row ? (await productAnswers(app.db, [row], true))[0] : null;
+    });
+    if (body === 'null') throw new HttpError(404, '商品不存在');
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 }

@@ -5,17 +5,20 @@ import { HttpError } from '../plugins/errors.ts';
 import { productAnswers } from '../store/repositories/products.repository.ts';
 import { searchProductRows } from '../store/repositories/search.repository.ts';
 
-const SEARCH_HITS_MAX = 60;
+const SEARCH_HITS_MAX = 40;
 
 // The length is checked after trimming, so the schema only bounds what is worth reading at all.
 const SearchQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 1000, errorMessage: SEARCH_TOO_LONG })) }, { additionalProperties: false });
 
 export default async function searchRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: Static<typeof SearchQuery> }>('/search', { schema: { querystring: SearchQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof SearchQuery> }>('/search', { schema: { querystring: SearchQuery } }, async (request, reply) => {
     const q = normaliseKeyword(request.query.q ?? '');
     if ([...q].length > SEARCH_MAX_LENGTH) throw new HttpError(400, SEARCH_TOO_LONG);
     if (q === '') return { q, total: 0, products: [] };
-    const { rows, total } = await searchProductRows(app.db, searchTerms(q), SEARCH_HITS_MAX);
-    return { q, total, products: await productAnswers(app.db, rows, false) };
+    const body = await app.catalogueCache.get(JSON.stringify(['search', q]), async () => {
+      const { rows, total } = await searchProductRows(app.db, searchTerms(q), SEARCH_HITS_MAX);
+      return { q, total, products: await productAnswers(app.db, rows, false) };
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 }

@@ -11,7 +11,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   const text = ['subtitle', 'description', 'sub_type', 'sub_type_label', 'season_label', 'cover_char', 'palette',
     'motif', 'detail_layout', 'hero_eyebrow', 'hero_caption', 'nutrition_note', 'origin', 'ingredients',
-    'shelf_life', 'storage', 'standard_code', 'keywords', 'search_text', 'search_pinyin', 'search_initials'];
+    'shelf_life', 'storage', 'standard_code', 'keywords', 'search_text', 'search_pinyin', 'search_initials', 'search_blob'];
   let products = db.schema
     .createTable('products')
     .addColumn('id', 'text', (c) => c.primaryKey())
@@ -34,7 +34,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addCheckConstraint('products_stock_check', sql`stock >= 0`);
   for (const column of text) products = products.addColumn(column, 'text', (c) => c.notNull().defaultTo(''));
   await products.execute();
-  await db.schema.createIndex('products_listing_idx').on('products').columns(['on_sale', 'sort_order']).execute();
+  await db.schema.createIndex('products_listing_idx').on('products').columns(['on_sale', 'sort_order', 'id']).execute();
   await db.schema.createIndex('products_merchant_idx').on('products').column('merchant_id').execute();
 
   await db.schema

@@ -4,7 +4,17 @@ import type { Database } from '../schema.ts';
 import type { ProductRow } from '../tables/catalogue.table.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
-export type ProductWithMerchant = ProductRow & { merchant_name: string };
+
+/** The columns an answer needs (the search keys stay in the database). */
+const ANSWER_COLUMNS = [
+  'id', 'merchant_id', 'name', 'subtitle', 'description', 'category', 'category_listed', 'sub_type', 'sub_type_label', 'tag',
+  'sale_type', 'price_cents', 'stock', 'limit_per_user', 'seasonal', 'in_season', 'season_label', 'cover_char', 'palette',
+  'motif', 'detail_layout', 'hero_eyebrow', 'hero_caption', 'nutrition_note', 'origin', 'ingredients', 'shelf_life',
+  'storage', 'standard_code', 'shipping_notes', 'aftersale_notes', 'on_sale', 'sort_order', 'created_at',
+] as const satisfies ReadonlyArray<keyof ProductRow>;
+
+export type AnswerRow = Pick<ProductRow, (typeof ANSWER_COLUMNS)[number]>;
+export type ProductWithMerchant = AnswerRow & { merchant_name: string };
 
 export interface ProductListFilter {
   saleType?: string;
@@ -18,7 +28,7 @@ function productsWithMerchant(db: Db) {
   return db
     .selectFrom('products')
     .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
-    .selectAll('products')
+    .select(ANSWER_COLUMNS.map((c) => `products.${c}` as const))
     .select('merchants.name as merchant_name');
 }
 

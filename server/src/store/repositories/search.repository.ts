@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { BLOB_SEPARATOR } from '../../domain/search-keys.ts';
 import type { Database } from '../schema.ts';
-import type { ProductWithMerchant } from './products.repository.ts';
+import { findProductRows, type ProductWithMerchant } from './products.repository.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -16,44 +17,38 @@ export interface SearchTerms {
   letters: string;
 }
 
+const like = (column: string, pattern: string) => sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
+
 /**
- * Products on sale matching the keyword, ranked: name prefix, name contains, pinyin prefix, the rest;
- * ties in shop order. Gives the hits up to `limit` and the total count.
+ * Products on sale matching the keyword in their texts (name, subtitle, labels, shop) or in the
+ * pinyin and initials of their name. Ranked: name prefix, name contains, pinyin prefix, the rest;
+ * ties in shop order. One scan gives the hits up to `limit` and, beside each, the total count.
  */
 export async function searchProductRows(db: Db, terms: SearchTerms, limit: number): Promise<{ rows: ProductWithMerchant[]; total: number }> {
-  const contains = `%${likeEscape(terms.text)}%`;
-  const prefix = `${likeEscape(terms.text)}%`;
-  const lettersContain = `%${likeEscape(terms.letters)}%`;
-  const lettersPrefix = `${likeEscape(terms.letters)}%`;
-  const like = (column: string, pattern: string) => sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
-
-  const base = db
-    .selectFrom('products')
-    .where('products.on_sale', '=', 1)
-    .where((eb) =>
-      eb.or([
-        like('products.search_text', contains),
-        ...(terms.letters ? [like('products.search_pinyin', lettersContain), like('products.search_initials', lettersContain)] : []),
-      ]),
-    );
+  const text = likeEscape(terms.text);
+  const letters = likeEscape(terms.letters);
+  const patterns = [`%${text}%`];
+  if (letters && letters !== text) patterns.push(`%${letters}%`);
+  const pinyinPrefix = letters ? `%${BLOB_SEPARATOR}${letters}%` : '';
 
   const rank = sql<number>`case
-    when ${like('products.search_text', prefix)} then 0
-    when lower(${sql.ref('products.name')}) like ${contains} escape '\\' then 1
-    when ${terms.letters ? sql`${like('products.search_initials', lettersPrefix)} or ${like('products.search_pinyin', lettersPrefix)}` : sql`1 = 0`} then 2
+    when ${like('products.search_blob', `${text}%`)} then 0
+    when lower(${sql.ref('products.name')}) like ${`%${text}%`} escape '\\' then 1
+    when ${pinyinPrefix ? like('products.search_blob', pinyinPrefix) : sql`1 = 0`} then 2
     else 3 end`;
 
-  const [rows, count] = await Promise.all([
-    base
-      .innerJoin('merchants', 'merchants.id', 'products.merchant_id')
-      .selectAll('products')
-      .select('merchants.name as merchant_name')
-      .orderBy(rank)
-      .orderBy('products.sort_order')
-      .orderBy('products.id')
-      .limit(limit)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(count.total) };
+  // Rank ids only, then read the few full rows: sorting whole rows of every hit is the slow part.
+  const hits = await db
+    .selectFrom('products')
+    .select(['products.id', sql<number>`count(*) over ()`.as('total')])
+    .where('products.on_sale', '=', 1)
+    .where((eb) => eb.or(patterns.map((p) => like('products.search_blob', p))))
+    .orderBy(rank)
+    .orderBy('products.sort_order')
+    .orderBy('products.id')
+    .limit(limit)
+    .execute();
+  if (hits.length === 0) return { rows: [], total: 0 };
+  const byId = new Map((await findProductRows(db, hits.map((h) => h.id))).map((r) => [r.id, r]));
+  return { rows: hits.flatMap((h) => byId.get(h.id) ?? []), total: Number(hits[0].total) };
 }

@@ -1,7 +1,7 @@
 import type { Insertable, Kysely } from 'kysely';
 import { CATEGORY_LABELS, SALE_TYPE_LABELS, TAG_LABELS, subTypeLabel } from '../../domain/categories.ts';
 import { cents } from '../../domain/money.ts';
-import { foldText, pinyinKeys } from '../../domain/search-keys.ts';
+import { foldText, pinyinKeys, searchBlob } from '../../domain/search-keys.ts';
 import type { Database } from '../schema.ts';
 import type { ProductNutritionTable, ProductReviewsTable, ProductSkusTable, ProductsTable } from '../tables/catalogue.table.ts';
 import { CATEGORY_DETAILS } from './category-details.ts';
@@ -77,7 +77,8 @@ export function productRows(seed: SeedProduct, index: number, merchant: SeedMerc
       shelf_life: details.shelfLife, storage: details.storage, standard_code: details.standardCode,
       shipping_notes: JSON.stringify(details.shippingNotes), aftersale_notes: JSON.stringify(details.aftersaleNotes),
       keywords: seed.keywords ?? '', on_sale: seed.offSale ? 0 : 1, sort_order: index,
-      search_text: searchText, search_pinyin: keys.full, search_initials: keys.initials, created_at: createdAt,
+      search_text: searchText, search_pinyin: keys.full, search_initials: keys.initials,
+      search_blob: searchBlob(searchText, keys.full, keys.initials), created_at: createdAt,
     },
     skus, nutrition, reviews,
   };

@@ -51,6 +51,8 @@ export interface ProductsTable {
   search_text: Generated<string>;
   search_pinyin: Generated<string>;
   search_initials: Generated<string>;
+  /** search_text, pinyin and initials joined by U+0001, so one LIKE covers all three. */
+  search_blob: Generated<string>;
   created_at: string;
 }
 
