@@ -127,6 +127,12 @@ export async function seedCatalogue(db: Kysely<Database>): Promise<boolean> {
     if (!merchant) throw new Error(`seed product ${p.id} names an unknown shop ${p.merchant}`);
     return productRows(p, i, merchant, createdAt);
   });
-  await insertCatalogue(db, SEED_MERCHANTS, rows);
+  try {
+    await insertCatalogue(db, SEED_MERCHANTS, rows);
+  } catch (error) {
+    // Two instances starting on one empty database: the other one seeded first.
+    if (await db.selectFrom('products').select('id').limit(1).executeTakeFirst()) return false;
+    throw error;
+  }
   return true;
 }
