@@ -161,6 +161,8 @@ export async function cancelUnpaid(db: Kysely<Database>, orderId: string, now: D
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) !== 1) return false;
     const items = await trx.selectFrom('order_items').select(['product_id', 'sku_id', 'quantity']).where('order_id', '=', orderId).execute();
+    // stock rows in the same fixed order as placing an order takes them (no crosswise waits)
+    items.sort((a, b) => (lineKey(a.product_id, a.sku_id) < lineKey(b.product_id, b.sku_id) ? -1 : 1));
     for (const item of items) await giveBackStock(trx, item.product_id, item.sku_id, item.quantity);
     await trx
       .updateTable('payment_attempts')

@@ -20,6 +20,16 @@ export interface SettleInput {
 export async function settlePayment(db: Kysely<Database>, input: SettleInput): Promise<void> {
   const at = input.now.toISOString();
   await db.transaction().execute(async (trx) => {
+    // The order row first, then the attempt: the same order as a cancel takes its locks in,
+    // so a confirm and a cancel of one order on two instances never wait on each other crosswise.
+    const order = await trx
+      .updateTable('orders')
+      .set({ status: 'paid', fulfillment_status: 'pending_ship', pay_mode: input.payMode, pay_qr_code_url: '', paid_at: at, updated_at: at })
+      .where('id', '=', input.orderId)
+      .where('status', '=', 'pending_pay')
+      .where('expires_at', '>', at)
+      .executeTakeFirst();
+    if (Number(order.numUpdatedRows) !== 1) throw new StateChanged();
     if (input.attemptToken !== undefined) {
       const attempt = await trx
         .updateTable('payment_attempts')
@@ -29,14 +39,6 @@ export async function settlePayment(db: Kysely<Database>, input: SettleInput): P
         .executeTakeFirst();
       if (Number(attempt.numUpdatedRows) !== 1) throw new StateChanged();
     }
-    const order = await trx
-      .updateTable('orders')
-      .set({ status: 'paid', fulfillment_status: 'pending_ship', pay_mode: input.payMode, pay_qr_code_url: '', paid_at: at, updated_at: at })
-      .where('id', '=', input.orderId)
-      .where('status', '=', 'pending_pay')
-      .where('expires_at', '>', at)
-      .executeTakeFirst();
-    if (Number(order.numUpdatedRows) !== 1) throw new StateChanged();
     await addTrace(trx, input.orderId, input.trace, at);
     const row = await trx.selectFrom('orders').select('total_cents').where('id', '=', input.orderId).executeTakeFirstOrThrow();
     await tell(trx, input.userId, 'paid', { id: input.orderId, totalCents: row.total_cents }, input.now);
