@@ -190,6 +190,57 @@ describe(`two server instances on one ${testDialect} database`, () => {
     figures.push(`${orders.length} orders, 4 page confirms + 2 balance payments each, over A and B: ${orders.length} paid once (${channels}), ${doubles} double payments`);
   });
 
+  it('ends every order one way when cancels, confirms and new checkouts race over both instances', async () => {
+    await addProduct('mix-x', 200);
+    await addProduct('mix-y', 200);
+    // lines in both orders, so transactions that lock stock rows line by line meet crosswise
+    const lines = (i: number) => (i % 2 === 0 ? ['mix-x', 'mix-y'] : ['mix-y', 'mix-x']).map((productId) => ({ productId, quantity: 1 }));
+    const checkout = (i: number, server: RunningServer) => {
+      const s = shoppers[i % shoppers.length];
+      return send(server, 'POST', '/api/orders', s.token, { addressId: s.addressId, mode: 'buy', items: lines(i) });
+    };
+    const orders: { id: string; token: string; page: string }[] = [];
+    for (let i = 0; i < 16; i += 1) {
+      const placed = await checkout(i, via(i));
+      expect(placed.status).toBe(201);
+      const token = shoppers[i % shoppers.length].token;
+      const pay = await send(via(i + 1), 'POST', `/api/orders/${placed.body.id}/pay`, token, { payMode: 'UNION' });
+      orders.push({ id: placed.body.id, token, page: new URL(pay.body.payment.qrCodeUrl as string).pathname });
+    }
+    const answers = await Promise.all([
+      ...orders.flatMap(({ id, token, page }, i) => [
+        send(via(i), 'POST', `/api/orders/${id}/cancel`, token, {}),
+        send(via(i + 1), 'POST', `${page}/confirm`),
+      ]),
+      ...orders.map((_, i) => checkout(i + 1, via(i))),
+    ]);
+    const statuses = answers.map((r) => r.status);
+    expect(statuses.filter((code) => code >= 500)).toEqual([]);
+
+    let paid = 0;
+    let cancelled = 0;
+    for (const { id } of orders) {
+      const order = await db.selectFrom('orders').select('status').where('id', '=', id).executeTakeFirstOrThrow();
+      const attempts = await db.selectFrom('payment_attempts').select('status').where('order_id', '=', id).execute();
+      expect(['paid', 'cancelled']).toContain(order.status);
+      expect(attempts.map((a) => a.status)).toEqual([order.status === 'paid' ? 'paid' : 'cancelled']);
+      if (order.status === 'paid') paid += 1;
+      else cancelled += 1;
+    }
+    for (const productId of ['mix-x', 'mix-y']) {
+      const kept = await db
+        .selectFrom('order_items')
+        .innerJoin('orders', 'orders.id', 'order_items.order_id')
+        .select('order_items.quantity')
+        .where('order_items.product_id', '=', productId)
+        .where('orders.status', '<>', 'cancelled')
+        .execute();
+      const left = (await db.selectFrom('products').select('stock').where('id', '=', productId).executeTakeFirstOrThrow()).stock;
+      expect(left + kept.reduce((n, r) => n + r.quantity, 0)).toBe(200);
+    }
+    figures.push(`${orders.length} orders each cancelled on one instance while its page was confirmed on the other, ${orders.length} new checkouts among them: ${paid} paid, ${cancelled} cancelled, 0 errors, stock adds up`);
+  });
+
   it('goes on when one instance is killed mid-run, and loses no order', async () => {
     const stock = 1000;
     await addProduct('steady', stock);
