@@ -101,8 +101,20 @@ function onPopState(event: PopStateEvent): void {
     const url = hashUrl();
     const def = findRoute(parsePageUrl(url).route);
     if (!def) return sync();
-    if (def.tab) switchTab({ url });
-    else navigateTo({ url, fail: () => reLaunch({ url }) });
+    // A page that replaces the whole stack starts afresh at this entry instead of moving the
+    // history back (a reload right then would reopen the entry we left).
+    if (def.tab) {
+      base = tracked;
+      switchTab({ url });
+    } else {
+      navigateTo({
+        url,
+        fail: () => {
+          base = tracked;
+          reLaunch({ url });
+        },
+      });
+    }
     sync();
     return;
   }
