@@ -129,6 +129,23 @@ const MOTIFS: Record<string, Motif> = {
     <ellipse cx="300" cy="320" rx="200" ry="120" fill="none" stroke="${c}" stroke-width="10"/>
     <ellipse cx="300" cy="320" rx="140" ry="80" fill="none" stroke="${shade(c, 0.5)}" stroke-width="6"/>
     <path d="M240 320 Q300 270 360 320 Q300 360 240 320 Z" fill="${shade(c, 0.2)}"/><circle cx="330" cy="300" r="10" fill="${shade(c, -0.2)}"/>`,
+  crab: (c) => `
+    ${[-1, 1].map((side) => [0, 1, 2].map((i) => `<path d="M${300 + side * 90} ${320 + i * 28} Q${300 + side * 170} ${300 + i * 40} ${300 + side * 190} ${360 + i * 40}" stroke="${shade(c, -0.2)}" stroke-width="12" fill="none" stroke-linecap="round"/>`).join('')).join('')}
+    <path d="M215 270 Q170 210 190 170 M385 270 Q430 210 410 170" stroke="${c}" stroke-width="16" fill="none" stroke-linecap="round"/>
+    <path d="M165 175 Q190 130 225 160 Q200 175 190 200 Z M435 175 Q410 130 375 160 Q400 175 410 200 Z" fill="${c}"/>
+    <ellipse cx="300" cy="330" rx="125" ry="85" fill="${c}"/>
+    <path d="M220 320 Q300 280 380 320" stroke="${shade(c, 0.35)}" stroke-width="8" fill="none" stroke-linecap="round"/>
+    <circle cx="265" cy="250" r="13" fill="#ffffff"/><circle cx="335" cy="250" r="13" fill="#ffffff"/><circle cx="265" cy="250" r="6" fill="#1f2a33"/><circle cx="335" cy="250" r="6" fill="#1f2a33"/>`,
+  shrimp: (c) => `
+    ${[0, 1, 2, 3, 4].map((i) => `<ellipse cx="${190 + i * 55}" cy="${300 + Math.round(Math.sin(i / 1.4) * 70)}" rx="60" ry="48" fill="${shade(c, i * 0.08)}"/>`).join('')}
+    <path d="M${190 + 4 * 55 + 30} ${300 + Math.round(Math.sin(4 / 1.4) * 70)} L470 300 L480 400 Z" fill="${shade(c, -0.2)}"/>
+    <path d="M160 280 Q100 190 70 180 M165 295 Q110 240 80 245" stroke="${shade(c, -0.25)}" stroke-width="6" fill="none" stroke-linecap="round"/>
+    <circle cx="170" cy="285" r="10" fill="#1f2a33"/>`,
+  chopsticks: (c) => `
+    <rect x="150" y="300" width="330" height="16" rx="8" fill="${c}" transform="rotate(-12 315 308)"/>
+    <rect x="160" y="340" width="330" height="16" rx="8" fill="${shade(c, -0.25)}" transform="rotate(-6 325 348)"/>
+    <rect x="380" y="270" width="60" height="18" rx="9" fill="${shade(c, 0.5)}" transform="rotate(-12 410 279)"/>
+    <ellipse cx="200" cy="400" rx="50" ry="18" fill="${shade(c, 0.55)}"/>`,
   box: (c) => `
     <rect x="170" y="250" width="260" height="190" rx="14" fill="${c}"/>
     <rect x="155" y="215" width="290" height="60" rx="12" fill="${shade(c, -0.2)}"/>

@@ -37,13 +37,13 @@ export const FRESH_PRODUCTS: SeedProduct[] = [
   seafood('local-luyu', '鲜活鲈鱼（约 500g）', 'river', 52, 'm-donghai', { subtitle: '鲜活发货，清蒸首选' }),
   seafood('local-shiban', '石斑鱼段（约 600g）', 'sea', 98, 'm-donghai'),
   seafood('p-seafood-01', '阳澄湖大闸蟹（6只）', 'river', 388, 'm-donghai', {
-    saleType: 'preorder', season: { inSeason: true, label: '秋冬蟹季' }, origin: '江苏苏州',
+    motif: 'crab', palette: ['#6b5a3a', '#f1ebdd'], saleType: 'preorder', season: { inSeason: true, label: '秋冬蟹季' }, origin: '江苏苏州',
     full: { eyebrow: '秋风起 · 蟹脚痒', caption: '公蟹 4 两、母蟹 3 两，鲜活现捞' },
     skus: [['4 公 2 母', 388, '礼盒'], ['3 公 3 母', 368, '礼盒']],
   }),
   seafood('p-seafood-02', '舟山小黄鱼（500g）', 'sea', 39, 'm-donghai'),
-  seafood('p-seafood-03', '鲜活基围虾（500g）', 'sea', 79, 'm-donghai', { subtitle: '鲜活发货，白灼最鲜' }),
-  seafood('p-seafood-04', '鲜活小龙虾（1kg）', 'river', 89, 'm-donghai', { season: { inSeason: false, label: '夏季' }, origin: '湖北潜江' }),
+  seafood('p-seafood-03', '鲜活基围虾（500g）', 'sea', 79, 'm-donghai', { motif: 'shrimp', palette: ['#e0704a', '#fde9df'], subtitle: '鲜活发货，白灼最鲜' }),
+  seafood('p-seafood-04', '鲜活小龙虾（1kg）', 'river', 89, 'm-donghai', { motif: 'crab', palette: ['#c8452f', '#fbe3dc'], season: { inSeason: false, label: '夏季' }, origin: '湖北潜江' }),
   seafood('p-seafood-05', '长江鮰鱼段（500g）', 'river', 59, 'm-donghai', { origin: '湖北荆州' }),
 
   grain('local-rice', '五常稻花香大米（5kg）', 'rice', 79, 'm-qihe', {

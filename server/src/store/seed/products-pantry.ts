@@ -57,7 +57,7 @@ export const PANTRY_PRODUCTS: SeedProduct[] = [
   }),
   dry('p-dry-02', '竹荪（煲汤 20g）', 'mushroom', 39, 'm-yunling', { origin: '贵州织金' }),
   dry('p-dry-03', '干香菇（花菇 250g）', 'mushroom', 48, 'm-yunling', { origin: '湖北随州' }),
-  dry('p-dry-04', '虾皮（特级淡干 80g）', 'seafood', 22, 'm-donghai', { origin: '浙江舟山', motif: 'fish' }),
+  dry('p-dry-04', '虾皮（特级淡干 80g）', 'seafood', 22, 'm-donghai', { origin: '浙江舟山', motif: 'shrimp' }),
   dry('p-dry-05', '淡菜干（250g）', 'seafood', 45, 'm-donghai', { origin: '浙江嵊泗', motif: 'fish' }),
   dry('p-dry-06', '瑶柱（干贝 200g）', 'seafood', 128, 'm-donghai', { origin: '辽宁大连', motif: 'fish' }),
 
@@ -106,7 +106,7 @@ export const PANTRY_PRODUCTS: SeedProduct[] = [
   kitchen('p-kitchen-10', '隔水炖盅（带盖 600ml）', 'stew', 69, 'm-jiangxin', { motif: 'bowl' }),
   kitchen('p-kitchen-11', '玻璃茶杯（2只）', 'cup', 39, 'm-jiangxin', { motif: 'cup' }),
   kitchen('p-kitchen-12', '柴烧茶盏（1只）', 'cup', 128, 'm-jiangxin', { motif: 'cup', saleType: 'limit', limit: 2, stock: 12 }),
-  kitchen('p-kitchen-13', '黑胡桃木筷（5双）', 'flatware', 45, 'm-jiangxin', { motif: 'knife' }),
+  kitchen('p-kitchen-13', '黑胡桃木筷（5双）', 'flatware', 45, 'm-jiangxin', { motif: 'chopsticks' }),
   kitchen('p-kitchen-14', '不锈钢勺叉（4件）', 'flatware', 36, 'm-jiangxin', { motif: 'knife' }),
   kitchen('p-kitchen-15', '节气餐具礼盒（碗盘 8件）', 'set', 268, 'm-jiangxin', {
     motif: 'box', full: { eyebrow: '二十四节气 · 餐桌四季', caption: '碗盘各四，釉色取自四季节气' },
