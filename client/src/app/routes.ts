@@ -1,6 +1,8 @@
 // The route table of the app, in registration order; the first route is the entry page.
 import type { PageRoute } from '@/platform/page-stack.ts';
 
+export { TAB_PAGES } from '@/core/navigation.ts';
+
 type Loader = PageRoute['load'];
 
 function page(path: string, title: string, load: Loader, flags: Partial<Pick<PageRoute, 'tab' | 'navBar' | 'pullDownRefresh'>> = {}): PageRoute {
