@@ -1,4 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import AjvCompiler from '@fastify/ajv-compiler';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './settings.ts';
 import { registerDb } from './plugins/db.ts';
@@ -22,6 +23,18 @@ import payPageRoutes from './routes/pay-pages.ts';
 /** Largest JSON body accepted; an avatar (1 MB decoded) fits with room to spare as base64. */
 const BODY_LIMIT = 2 * 1024 * 1024;
 
+/**
+ * Query strings and path parameters are text and need coercion ("?limit=20"); a JSON body carries
+ * its own types, so there `true` or "3" is no quantity and `["x"]` no id: no coercion for bodies.
+ */
+const buildValidatorFromPool = AjvCompiler();
+type ValidatorOptions = NonNullable<Parameters<typeof buildValidatorFromPool>[1]>;
+function validatorFactory(externalSchemas: Parameters<typeof buildValidatorFromPool>[0], options?: ValidatorOptions) {
+  const coercing = buildValidatorFromPool(externalSchemas, options);
+  const exact = buildValidatorFromPool(externalSchemas, { ...options, customOptions: { ...options?.customOptions, coerceTypes: false } } as ValidatorOptions);
+  return (route: Parameters<typeof coercing>[0]) => (route.httpPart === 'body' ? exact : coercing)(route);
+}
+
 /** Outside services the server talks to; each has a default. */
 export interface AppServices {
   smsSender?: SmsSender;
@@ -33,7 +46,12 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
     bodyLimit: BODY_LIMIT,
+    // Path ids are opaque; a long one should reach its route and answer that route's 404.
+    maxParamLength: 500,
     trustProxy: settings.trustProxy,
+    schemaController: { compilersFactory: { buildValidator: validatorFactory } },
+    // A path the router cannot even decode ("%E0%A4%A") still answers in Chinese.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => void reply.status(400).send({ message: '请求地址不正确' }),
     ajv: {
       // Unknown fields are dropped; `errorMessage` holds each schema's Chinese text.
       customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true, verbose: true, keywords: ['errorMessage'] },

@@ -113,7 +113,7 @@ describe('the catalogue', () => {
     expect((await app.inject({ url: '/api/products/p-poultry-06' })).json()).toMatchObject({ onSale: false });
   });
 
-  it.each(['nothing', 'local-rice%27--', '..%2F..%2Fetc'])('answers an unknown id %s with 404', async (id) => {
+  it.each(['nothing', 'local-rice%27--', '..%2F..%2Fetc', 'x'.repeat(300)])('answers an unknown id %s with 404', async (id) => {
     const res = await app.inject({ url: `/api/products/${id}` });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ message: '商品不存在' });
@@ -130,6 +130,8 @@ describe('the catalogue', () => {
       expect(res.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
       expect(res.body).not.toMatch(/<script|href=/i);
     }
-    expect((await app.inject({ url: '/static/products/nobody/cover.svg' })).statusCode).toBe(404);
+    for (const url of ['/static/products/nobody/cover.svg', '/static/products/local-eggs/secret.txt', '/static/products/local-eggs/sku-nobody.svg']) {
+      expect((await app.inject({ url })).statusCode, url).toBe(404);
+    }
   });
 });

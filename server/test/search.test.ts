@@ -58,8 +58,10 @@ describe('GET /search', () => {
 
   it('refuses a keyword over 50 characters', async () => {
     expect((await search('枸'.repeat(50))).total).toBe(0);
-    const res = await app.inject({ url: `/api/search?q=${encodeURIComponent('枸'.repeat(51))}` });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ message: '搜索词过长' });
+    for (const q of ['枸'.repeat(51), 'a'.repeat(2000)]) {
+      const res = await app.inject({ url: `/api/search?q=${encodeURIComponent(q)}` });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ message: '搜索词过长' });
+    }
   });
 });

@@ -3,10 +3,8 @@ import { Type, type Static } from 'typebox';
 import { coverSvg, heroSvg, reviewSvg, type ArtInput } from '../domain/product-art.ts';
 import { HttpError } from '../plugins/errors.ts';
 
-const Params = Type.Object({
-  id: Type.String({ minLength: 1, maxLength: 128 }),
-  picture: Type.String({ pattern: '^(cover|hero|review|sku-[A-Za-z0-9_-]{1,128})\\.svg$' }),
-});
+const Params = Type.Object({ id: Type.String(), picture: Type.String() });
+const PICTURE_NAME = /^(cover|hero|review|sku-[A-Za-z0-9_-]{1,128})\.svg$/;
 
 /**
  * The generated product pictures under /static/products/{id}/{picture}.svg. Drawn from the
@@ -18,6 +16,7 @@ export default async function productPictureRoutes(app: FastifyInstance): Promis
     { schema: { params: Params } },
     async (request, reply) => {
       const { id, picture } = request.params;
+      if (id.length > 128 || !PICTURE_NAME.test(picture)) throw new HttpError(404, '图片不存在');
       const product = await app.db
         .selectFrom('products')
         .select(['name', 'subtitle', 'motif', 'palette'])

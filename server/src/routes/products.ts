@@ -16,7 +16,8 @@ const ListQuery = Type.Object(
   },
   { additionalProperties: false },
 );
-const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 128, errorMessage: '商品不存在' }) });
+const IdParams = Type.Object({ id: Type.String() });
+const ID_MAX_LENGTH = 128;
 
 export default async function productRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: Static<typeof ListQuery> }>('/products', { schema: { querystring: ListQuery } }, async (request, reply) => {
@@ -27,6 +28,8 @@ export default async function productRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.get<{ Params: Static<typeof IdParams> }>('/products/:id', { schema: { params: IdParams } }, async (request, reply) => {
+    // Ids are opaque: one nobody could own is simply not there.
+    if (request.params.id.length > ID_MAX_LENGTH) throw new HttpError(404, '商品不存在');
     const body = await app.catalogueCache.get(JSON.stringify(['product', request.params.id]), async () => {
       const [row] = await findProductRows(app.db, [request.params.id]);
       return row ? (await productAnswers(app.db, [row], true))[0] : null;

@@ -7,8 +7,8 @@ import { searchProductRows } from '../store/repositories/search.repository.ts';
 
 const SEARCH_HITS_MAX = 40;
 
-// The length is checked after trimming, so the schema only bounds what is worth reading at all.
-const SearchQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 1000, errorMessage: SEARCH_TOO_LONG })) }, { additionalProperties: false });
+// The length is checked after trimming, in the handler.
+const SearchQuery = Type.Object({ q: Type.Optional(Type.String({ errorMessage: '搜索词格式不正确' })) }, { additionalProperties: false });
 
 export default async function searchRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: Static<typeof SearchQuery> }>('/search', { schema: { querystring: SearchQuery } }, async (request, reply) => {
