@@ -7,6 +7,7 @@ export function isValidPhone(phone: string): boolean {
 }
 
 export const NICKNAME_INVALID = '昵称需为 2-32 个字';
+export const NICKNAME_UNPRINTABLE = '昵称不能包含特殊字符';
 
 /** The trimmed nickname, or null when it is not 2–32 characters long (counted as characters, not bytes). */
 export function normaliseNickname(raw: string): string | null {

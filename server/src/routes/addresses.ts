@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox';
 import { requireUser } from '../plugins/auth.ts';
 import { acceptEmptyJsonBody } from './empty-json.ts';
 import { HttpError } from '../plugins/errors.ts';
+import { hasUnprintable } from '../domain/plain-text.ts';
 import {
   countAddresses,
   createAddress,
@@ -43,6 +44,7 @@ export function checkAddress(body: Static<typeof AddressBody>): AddressFields {
     detail: t(body.detail),
     isDefault: body.isDefault === true,
   };
+  if ([f.name, f.phone, f.province, f.city, f.district, f.detail].some(hasUnprintable)) throw new HttpError(400, '收货地址不能包含特殊字符');
   const chars = (v: string) => [...v].length;
   if (!f.name || chars(f.name) > 20) throw new HttpError(400, '请填写收货人姓名（不超过 20 个字）');
   if (!/^1\d{10}$/.test(f.phone)) throw new HttpError(400, '请填写正确的 11 位手机号');

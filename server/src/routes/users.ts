@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { NICKNAME_INVALID, normaliseNickname } from '../domain/accounts.ts';
+import { NICKNAME_INVALID, NICKNAME_UNPRINTABLE, normaliseNickname } from '../domain/accounts.ts';
 import { requireUser } from '../plugins/auth.ts';
+import { hasUnprintable } from '../domain/plain-text.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { removeAvatar } from '../store/avatars.ts';
 import { findUserById, toUserAnswer, updateUser } from '../store/repositories/users.repository.ts';
@@ -31,6 +32,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       if (!user) throw new HttpError(401, '登录已过期，请重新登录');
       const patch: { nickname?: string; avatar?: string | null } = {};
       if (request.body.nickname !== undefined) {
+        if (hasUnprintable(request.body.nickname.trim())) throw new HttpError(400, NICKNAME_UNPRINTABLE);
         const nickname = normaliseNickname(request.body.nickname);
         if (nickname === null) throw new HttpError(400, NICKNAME_INVALID);
         patch.nickname = nickname;
