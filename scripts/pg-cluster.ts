@@ -75,7 +75,7 @@ export async function startCluster(): Promise<PgCluster> {
     const [file, argv] = user ? ['runuser', ['-u', user.name, '--', command, ...args]] : [command, args];
     execFileSync(file, argv, { stdio: ['ignore', 'pipe', 'pipe'], cwd: dir });
   };
-  const remove = () => fs.rmSync(dir, { recursive: true, force: true });
+  const remove = () => fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
 
   try {
     // C collation sorts text by bytes, as SQLite does; fsync off: this cluster is thrown away.
@@ -111,9 +111,17 @@ export async function startCluster(): Promise<PgCluster> {
   }
 
   let stopped = false;
+  // an interrupted run (Ctrl-C) must not leave the cluster behind
+  const onSignal = (signal: NodeJS.Signals) => {
+    stop();
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  };
   const stop = () => {
     if (stopped) return;
     stopped = true;
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+    process.off('exit', stop);
     try {
       as(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
     } catch {
@@ -122,6 +130,8 @@ export async function startCluster(): Promise<PgCluster> {
     remove();
   };
   process.once('exit', stop);
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
   return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, stop };
 }
 
@@ -142,12 +152,6 @@ async function main(): Promise<void> {
   const cluster = await startCluster();
   const dash = process.argv.indexOf('--');
   const command = dash >= 0 ? process.argv.slice(dash + 1) : [];
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      cluster.stop();
-      process.exit(130);
-    });
-  }
   if (command.length === 0) {
     console.log(`PostgreSQL is running: ${cluster.url}\nCtrl-C stops it and removes its data.`);
     setInterval(() => {}, 1 << 30);
