@@ -128,9 +128,12 @@ describe('auth rate limit', () => {
     await app.close();
   });
 
-  it('spares the shared demo phone from the per-phone count', async () => {
-    const app = await testApp({ authRatePerPhone: 2 });
-    for (let i = 0; i < 4; i++) expect((await loginHeader(app)).authorization).toMatch(/^Bearer /);
+  it('spares demo logins, but not guesses at the demo number', async () => {
+    const app = await testApp({ authRatePerPhone: 2, authRatePerAddress: 3 });
+    for (let i = 0; i < 5; i++) expect((await loginHeader(app)).authorization).toMatch(/^Bearer /);
+    const guess = () => app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: app.settings.demoPhone, code: '123456' } });
+    for (let i = 0; i < 3; i++) expect((await guess()).statusCode).toBe(400);
+    expect((await guess()).statusCode).toBe(429);
     await app.close();
   });
 });

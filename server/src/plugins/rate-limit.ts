@@ -8,8 +8,9 @@ let lastSweptWindow = -1;
 
 /**
  * preValidation hook of the auth routes: fixed-window counters per client address and per phone,
- * kept in the database so every instance behind a load balancer counts together. The shared demo
- * phone is exempt from the per-phone count in demo mode: every guest signs in with it.
+ * kept in the database so every instance behind a load balancer counts together. In demo mode the
+ * shared demo account is spared: every guest signs in with its public number and code, so there is
+ * nothing to guess, and guests behind one address must not lock each other out.
  */
 export async function limitAuthRate(request: FastifyRequest): Promise<void> {
   const { db, settings } = request.server;
@@ -20,12 +21,15 @@ export async function limitAuthRate(request: FastifyRequest): Promise<void> {
     await deleteOldRateWindows(db, windowStart - 1);
   }
 
+  const body = request.body as { phone?: unknown; code?: unknown } | undefined;
+  const phone = typeof body?.phone === 'string' ? body.phone.trim().slice(0, 32) : '';
+  const demoAccount = settings.demoMode && phone === settings.demoPhone;
+  if (demoAccount && body?.code === settings.demoCode && request.url.endsWith('/auth/login')) return;
+
   const addressHits = await hitRateBucket(db, `addr:${request.ip}`, windowStart);
   if (addressHits > settings.authRatePerAddress) throw new HttpError(429, TOO_FREQUENT);
 
-  const body = request.body as { phone?: unknown } | undefined;
-  const phone = typeof body?.phone === 'string' ? body.phone.trim().slice(0, 32) : '';
-  if (!phone || (settings.demoMode && phone === settings.demoPhone)) return;
+  if (!phone || demoAccount) return;
   const phoneHits = await hitRateBucket(db, `phone:${phone}`, windowStart);
   if (phoneHits > settings.authRatePerPhone) throw new HttpError(429, TOO_FREQUENT);
 }
