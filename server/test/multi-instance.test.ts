@@ -241,6 +241,26 @@ describe(`two server instances on one ${testDialect} database`, () => {
     figures.push(`${orders.length} orders each cancelled on one instance while its page was confirmed on the other, ${orders.length} new checkouts among them: ${paid} paid, ${cancelled} cancelled, 0 errors, stock adds up`);
   });
 
+  it('expires an overdue order once when both instances sweep it at the same moment', async () => {
+    await addProduct('expiring', 50);
+    const s = shoppers[3];
+    const ids: string[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      const placed = await buy(3, via(i), 'expiring', 2);
+      expect(placed.status).toBe(201);
+      ids.push(placed.body.id);
+    }
+    await db.updateTable('orders').set({ expires_at: '2000-01-01T00:00:00.000Z' }).where('id', 'in', ids).execute();
+    // every read of a shopper's orders expires the overdue ones first, on whichever instance
+    const reads = await Promise.all([a, b, a, b, a, b].map((server) => send(server, 'GET', '/api/orders', s.token)));
+    expect(reads.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    const rows = await db.selectFrom('orders').select('status').where('id', 'in', ids).execute();
+    expect(rows.map((r) => r.status)).toEqual(ids.map(() => 'cancelled'));
+    const left = (await db.selectFrom('products').select('stock').where('id', '=', 'expiring').executeTakeFirstOrThrow()).stock;
+    expect(left).toBe(50); // every unit back exactly once
+    figures.push(`${ids.length} overdue orders read on A and B six times at once: ${rows.length} cancelled once each, stock back to ${left} of 50`);
+  });
+
   it('goes on when one instance is killed mid-run, and loses no order', async () => {
     const stock = 1000;
     await addProduct('steady', stock);
