@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { precompressAssets, preloadFirstPage } from './build/first-screen.ts';
 
 const shopServer = process.env.SHOP_SERVER ?? 'http://127.0.0.1:3000';
 
@@ -10,7 +11,11 @@ export default defineConfig({
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Absolute /static/... paths in templates are served by the shop server, not bundled.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    preloadFirstPage('/src/pages/mall/index/MallHomePage.vue'),
+    precompressAssets(),
+  ],
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', manifest: true },
   server: {
     host: '127.0.0.1',

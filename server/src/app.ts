@@ -5,6 +5,7 @@ import type { Settings } from './settings.ts';
 import { registerDb } from './plugins/db.ts';
 import { registerReadCache } from './plugins/read-cache.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
+import { registerCompression } from './plugins/compression.ts';
 import { registerStaticFiles } from './plugins/static-files.ts';
 import { openDatabase } from './store/database.ts';
 import type { SmsSender } from './domain/sms-sender.ts';
@@ -61,6 +62,7 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
   registerReadCache(app, settings.catalogueCacheSeconds);
   app.decorateRequest('userId', '');
   registerErrorHandling(app);
+  registerCompression(app);
 
   await app.register(
     async (api) => {

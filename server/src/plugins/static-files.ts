@@ -37,6 +37,8 @@ export async function registerStaticFiles(app: FastifyInstance, settings: Settin
     prefix: '/',
     decorateReply: false,
     wildcard: true,
+    // The build writes .br/.gz copies beside its files; send the one the browser accepts.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply: FastifyReply, filePath: string) {
       // Hashed assets never change; the page itself must always be fresh.

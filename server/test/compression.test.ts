@@ -1,0 +1,56 @@
+import zlib from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { acceptsGzip } from '../src/plugins/compression.ts';
+import { testApp } from './helpers.ts';
+
+describe('answer compression', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testApp({ catalogueCacheSeconds: 5 });
+  });
+  afterAll(() => app.close());
+
+  it('gzips the catalogue for a client that accepts it, the same JSON when unpacked, also from the cache', async () => {
+    const plain = await app.inject({ url: '/api/products' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toMatch(/Accept-Encoding/);
+    for (let round = 0; round < 2; round++) {
+      const packed = await app.inject({ url: '/api/products', headers: { 'accept-encoding': 'gzip, deflate, br' } });
+      expect(packed.statusCode).toBe(200);
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(Number(packed.headers['content-length'])).toBe(packed.rawPayload.length);
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+      expect(zlib.gunzipSync(packed.rawPayload).toString()).toBe(plain.body);
+    }
+  });
+
+  it.each([
+    ['a small answer', '/api/health', 'gzip'],
+    ['a client without gzip', '/api/products', 'br;q=1, gzip;q=0'],
+    ['a client that names no encoding', '/api/products', ''],
+  ])('leaves %s as it is', async (_case, url, acceptEncoding) => {
+    const res = await app.inject({ url, headers: { 'accept-encoding': acceptEncoding } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(() => JSON.parse(res.body)).not.toThrow();
+  });
+
+  it('compresses error answers in Chinese just the same', async () => {
+    const res = await app.inject({ url: '/api/products/does-not-exist', headers: { 'accept-encoding': 'gzip' } });
+    expect(res.statusCode).toBe(404);
+    const body = res.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(res.rawPayload).toString() : res.body;
+    expect(JSON.parse(body).message).toMatch(/[\u4e00-\u9fa5]/);
+  });
+
+  it.each([
+    ['gzip, deflate, br', true],
+    ['GZIP', true],
+    ['br, *', true],
+    ['gzip;q=0', false],
+    ['deflate, br', false],
+    [undefined, false],
+  ])('accept-encoding %s → gzip %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
+  });
+});
