@@ -177,18 +177,20 @@ export function coverSvg(input: ArtInput): string {
   return frame(600, main, light, motifGroup(input, 0) + seal(24, 24, main));
 }
 
-/** The wide picture of the detail page: illustration left, name and selling point right. */
+/** The large picture of the detail page (5:4, so a crop to the phone's frame keeps the text): illustration left, name right. */
 export function heroSvg(input: ArtInput): string {
   const [main, light] = input.palette;
-  const shortName = input.name.split('（')[0];
-  const lines = [...shortName].length > 7 ? [[...shortName].slice(0, 7).join(''), [...shortName].slice(7, 14).join('')] : [shortName];
+  const chars = [...input.name.split('（')[0]];
+  const lines = chars.length > 6 ? [chars.slice(0, 6).join(''), chars.slice(6, 12).join('')] : [chars.join('')];
   const font = "font-family=\"'Noto Sans CJK SC','PingFang SC',sans-serif\"";
-  const title = lines.map((line, i) => `<text x="560" y="${250 + i * 58}" font-size="48" font-weight="700" fill="${shade(main, -0.35)}" ${font}>${escapeXml(line)}</text>`).join('');
+  const x = 455;
+  const title = lines.map((line, i) => `<text x="${x}" y="${290 + i * 54}" font-size="44" font-weight="700" fill="${shade(main, -0.35)}" ${font}>${escapeXml(line)}</text>`).join('');
+  const below = 290 + lines.length * 54;
   const badge = input.badge
-    ? `<rect x="560" y="${300 + lines.length * 58 - 40}" width="${Math.min(220, 28 + [...input.badge].length * 24)}" height="44" rx="22" fill="${main}"/>` +
-      `<text x="578" y="${300 + lines.length * 58 - 10}" font-size="22" fill="#ffffff" ${font}>${escapeXml([...input.badge].slice(0, 8).join(''))}</text>`
-    : `<text x="560" y="${250 + lines.length * 58}" font-size="24" fill="${shade(main, -0.1)}" ${font}>${escapeXml([...input.subtitle].slice(0, 11).join(''))}</text>`;
-  return frame(900, main, light, motifGroup(input, 0, 0.95) + title + badge + seal(560, 120, main));
+    ? `<rect x="${x}" y="${below - 18}" width="${Math.min(280, 32 + [...input.badge].slice(0, 10).length * 22)}" height="44" rx="22" fill="${main}"/>` +
+      `<text x="${x + 16}" y="${below + 12}" font-size="22" fill="#ffffff" ${font}>${escapeXml([...input.badge].slice(0, 10).join(''))}</text>`
+    : `<text x="${x}" y="${below}" font-size="24" fill="${shade(main, -0.1)}" ${font}>${escapeXml([...input.subtitle].slice(0, 11).join(''))}</text>`;
+  return frame(760, main, light, `<g transform="translate(-20 40) scale(0.85)">${motifGroup(input, 0)}</g>` + title + badge + seal(x, 190, main));
 }
 
 /** A small tile of a shopper's picture beside a review: the product on a wooden table. */

@@ -104,7 +104,8 @@ export const CATEGORY_DETAILS: Record<string, CategoryDetails> = {
   kitchen: {
     motif: 'pot', palettes: [['#4f5d6b', '#e6eaee'], ['#7b5b45', '#f0e7df'], ['#2f6f73', '#dfeeee']],
     subtitles: ['耐用好打理，一用多年', '匠人手作，每件略有不同', '厨房颜值担当'],
-    origin: '广东阳江', ingredients: () => '详见商品参数', shelfLife: '长期', storage: '使用后洗净擦干，避免长时间浸泡',
+    // Kitchenware has no ingredients or shelf life: those rows stay off its page.
+    origin: '广东阳江', ingredients: () => '', shelfLife: '', storage: '使用后洗净擦干，避免长时间浸泡',
     standardCode: 'GB 4806.1', shippingNotes: ['快递配送，易碎品加固包装', '满 99 元包邮'],
     aftersaleNotes: ['支持七天无理由退货（未使用）', '运输破损免费补发'],
     reviews: ['做工很好，很有分量', '颜值高，拍照好看', '用了一个月没有问题'],
