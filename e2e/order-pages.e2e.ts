@@ -77,8 +77,9 @@ async function openRoute(page: Page, server: RunningServer, route: string): Prom
   await page.addInitScript(() => localStorage.setItem('qihe_privacy_accepted', '1'));
   await page.goto(`${server.origin}/#${route}`);
   const path = route.split('?')[0];
-  await page.locator(`section.qh-page[data-route="${path}"]`).waitFor({ state: 'visible' });
-  return visiblePage(page, path);
+  const shown = visiblePage(page, path);
+  await shown.waitFor();
+  return shown;
 }
 
 function visiblePage(page: Page, route: string): Locator {
@@ -105,11 +106,14 @@ describe('order pages', () => {
     const token = await demoToken(server);
     await addAddress(server, token, '林小禾', true);
     const [first, second] = await plainProducts(server, 2);
-    for (const product of [first, second]) {
-      await api(server, '/cart', { method: 'POST', token, body: { productId: product.id, quantity: 1 } });
-    }
 
     const { page } = phone();
+    for (const product of [first, second]) {
+      const detail = await openRoute(page, server, `/pages/mall/detail?id=${product.id}`);
+      await detail.getByRole('button', { name: '加入购物车' }).click();
+      await page.locator('[data-action="confirm-spec"]:visible').click();
+      await page.getByText('已加入购物车').waitFor();
+    }
     const cart = await openRoute(page, server, '/pages/mall/cart');
     const lines = cart.locator('[data-block="valid"] > li');
     await expect.poll(() => lines.count()).toBe(2);
