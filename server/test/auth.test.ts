@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { loginHeader, testApp } from './helpers.ts';
@@ -75,6 +77,15 @@ describe('login and registration', () => {
     for (let i = 0; i < 5; i++) expect((await login(wrong)).statusCode).toBe(400);
     expect((await login(burnt)).statusCode).toBe(400);
     expect((await login(await codeFor())).statusCode).toBe(200);
+  });
+
+  it('lets exactly one of two racing registrations of a number through, and keeps no stray avatar', async () => {
+    const register = () => app.inject({ method: 'POST', url: '/api/auth/register', payload: { phone: '13900000009', code: '908172', nickname: '抢注', avatar: PNG } });
+    const answers = await Promise.all([register(), register(), register()]);
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([201, 409, 409]);
+    const users = await app.db.selectFrom('users').select('avatar').where('avatar', 'is not', null).execute();
+    const files = fs.readdirSync(path.join(app.settings.dataDir, 'avatars'));
+    expect(files.sort()).toEqual(users.map((u) => path.basename(u.avatar!)).sort());
   });
 
   it('without the demo mode the demo code opens nothing', async () => {

@@ -7,6 +7,7 @@ import { CODE_INVALID, acceptCode, issueCode } from '../domain/verification.ts';
 import { hasUnprintable } from '../domain/plain-text.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { limitAuthRate } from '../plugins/rate-limit.ts';
+import { removeAvatar } from '../store/avatars.ts';
 import { findUserByPhone, insertUser, toUserAnswer } from '../store/repositories/users.repository.ts';
 import { issueSession } from './sessions.ts';
 import { AVATAR_BODY_LIMIT, storeAvatarInput } from './avatar-input.ts';
@@ -60,6 +61,7 @@ export default async function authRoutes(app: FastifyInstance, options: { smsSen
       try {
         await insertUser(app.db, user);
       } catch (error) {
+        await removeAvatar(app.settings.dataDir, avatar);
         // Two registrations of one number racing: the unique phone lets exactly one through.
         if (await findUserByPhone(app.db, phone)) throw new HttpError(409, '该手机号已注册');
         throw error;
