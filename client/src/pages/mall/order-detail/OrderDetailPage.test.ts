@@ -65,13 +65,15 @@ describe('order detail page', () => {
   });
 
   it('ignores a second action while one runs', async () => {
-    const { wrapper } = await open();
+    const { wrapper } = await open({ ...pending, payQrCodeUrl: 'http://127.0.0.1/pay/t0' });
     let settle: (value: unknown) => void = () => undefined;
     api.payOrder.mockReturnValue(new Promise((resolve) => (settle = resolve)));
     await button(wrapper, 'pay').trigger('click');
     await button(wrapper, 'pay').trigger('click');
     await button(wrapper, 'cancel').trigger('click');
+    await button(wrapper, 'confirm-paid').trigger('click');
     expect(api.payOrder).toHaveBeenCalledTimes(1);
+    expect(api.syncPayment).not.toHaveBeenCalled();
     expect(feedback.showModal).not.toHaveBeenCalled();
     settle({ order: paid, payment: { status: 'paid' } });
     await flushPromises();

@@ -80,6 +80,9 @@ export function useOrderDetail() {
   async function checkPayment(loud: boolean): Promise<void> {
     const current = order.value;
     if (!current) return;
+    // A loud check waits its turn like every other action: ending the busy flag of a payment
+    // still in flight would let a second one start beside it.
+    if (loud && busy.value) return;
     if (loud) busy.value = true;
     try {
       const result = normalizePayResult(await syncPayment(current.id));
