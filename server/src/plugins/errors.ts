@@ -25,6 +25,27 @@ const FASTIFY_CODE_MESSAGES: Record<string, { status: number; message: string }>
   FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: '请求内容过大' },
 };
 
+export const STORAGE_UNAVAILABLE = '服务暂时不可用，请稍后再试';
+
+/** SQLite: read-only file, full disk, I/O failure, a lock held too long, a file that cannot be opened. */
+const SQLITE_UNAVAILABLE = /^SQLITE_(READONLY|FULL|IOERR|CANTOPEN|BUSY|LOCKED)/;
+/** PostgreSQL classes 08 (connection), 53 (resources, disk full), 57P (shutdown), 25006 (read-only). */
+const PG_UNAVAILABLE = /^(08|53|57P|25006$)/;
+const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH']);
+/** node-postgres reports a lost or unobtainable connection by message alone. */
+const PG_CONNECTION_TEXT = /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i;
+
+/** True when the failure is the storage being out of reach or refusing writes, not a fault of ours. */
+export function isStorageUnavailable(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') {
+    if (SQLITE_UNAVAILABLE.test(code) || NETWORK_CODES.has(code)) return true;
+    if (/^[0-9A-Z]{5}$/.test(code) && PG_UNAVAILABLE.test(code)) return true;
+  }
+  return typeof message === 'string' && PG_CONNECTION_TEXT.test(message);
+}
+
 /** The one error path: every failure leaves as `{ message }` in Chinese. */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -46,6 +67,11 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (error.statusCode === 413) return reply.status(413).send({ message: '请求内容过大' });
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send({ message: '请求有误' });
+    }
+    if (isStorageUnavailable(error)) {
+      // Nothing was written (the statement or its transaction failed whole): say "try later".
+      request.log.error(error);
+      return reply.status(503).header('Retry-After', '5').send({ message: STORAGE_UNAVAILABLE });
     }
     request.log.error(error);
     return reply.status(500).send({ message: '服务器开小差了，请稍后再试' });
