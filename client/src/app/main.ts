@@ -3,6 +3,7 @@ import App from './App.vue';
 import { ENTRY_ROUTE, ROUTES } from './routes.ts';
 import { registerRoutes } from '@/platform/page-stack.ts';
 import { startPageHistory } from '@/platform/page-history.ts';
+import { startAppVisibility } from '@/platform/app-visibility.ts';
 import { runLaunch } from '@/core/launch.ts';
 import './base.css';
 
@@ -11,3 +12,4 @@ registerRoutes(ROUTES);
 runLaunch();
 createApp(App).mount('#app');
 startPageHistory(ENTRY_ROUTE);
+startAppVisibility();

@@ -7,6 +7,7 @@ import { defineComponent, h } from 'vue';
 import { onPullDownRefresh, stopPullDownRefresh } from './page-lifecycle.ts';
 import { countingPage, events, freshStack } from './test/fixtures.ts';
 import { mountPage } from './test/mount-page.ts';
+import { startAppVisibility } from './app-visibility.ts';
 
 const routes = () => getCurrentPages().map((page) => page.route);
 
@@ -157,5 +158,24 @@ describe('page lifecycle outside the stack', () => {
     expect(ctx.refreshing.value).toBe(true);
     stopPullDownRefresh();
     expect(ctx.refreshing.value).toBe(false);
+  });
+});
+
+describe('app in the background', () => {
+  beforeEach(() => freshStack());
+
+  it('hides the top page while the document is hidden and shows it on return', async () => {
+    const wrapper = mount(PageStackView, { attachTo: document.body });
+    reLaunch({ url: '/pages/mall/cart' });
+    await flushPromises();
+    const stop = startAppVisibility();
+    const state = vi.spyOn(document, 'visibilityState', 'get');
+    for (const value of ['hidden', 'visible'] as const) {
+      state.mockReturnValue(value);
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    stop();
+    expect(events).toEqual(['mall-cart:load:{}', 'mall-cart:show', 'mall-cart:hide', 'mall-cart:show']);
+    wrapper.unmount();
   });
 });
