@@ -58,7 +58,14 @@ describe(`two server instances on one ${testDialect} database`, () => {
     } else {
       databaseUrl = `sqlite:${path.join(folder, 'shared.db')}`;
     }
-    const env = { DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: '4', AUTH_RATE_PER_ADDRESS: '100000', DEMO_MODE: 'on' };
+    const env = {
+      DATABASE_URL: databaseUrl,
+      DATABASE_POOL_SIZE: '4',
+      AUTH_RATE_PER_ADDRESS: '100000',
+      AUTH_RATE_PER_PHONE: '10',
+      AUTH_RATE_WINDOW_SECONDS: '600',
+      DEMO_MODE: 'on',
+    };
     // both start at once on the empty database: migrations and the seed must not trip over each other
     [a, b] = await Promise.all([startServer(env), startServer(env)]);
     db = await openDatabase({ databaseUrl, dataDir: folder });
@@ -125,6 +132,22 @@ describe(`two server instances on one ${testDialect} database`, () => {
     expect(me.status).toBe(200);
     expect(me.body.phone).toBe(s.phone);
     expect(cart.body).toEqual(added.body);
+  });
+
+  it('counts auth calls of one phone together over both instances', async () => {
+    // stay clear of a window's end, so all calls land in one window
+    const windowMs = 600_000;
+    const left = windowMs - (Date.now() % windowMs);
+    if (left < 5000) await new Promise((resolve) => setTimeout(resolve, left + 100));
+    const phone = '13711112222';
+    const answers = await Promise.all(
+      Array.from({ length: 14 }, (_, i) => send(via(i), 'POST', '/api/auth/login', undefined, { phone, code: '908172' })),
+    );
+    const limited = answers.filter((r) => r.status === 429);
+    // 10 per phone and window in all: per-instance counters would let all 14 through
+    expect(limited).toHaveLength(4);
+    expect(limited[0].body.message).toBe('操作太频繁，请稍后再试');
+    figures.push(`14 logins of one phone over A and B: ${14 - limited.length} let through, ${limited.length} refused with 429 (shared counter)`);
   });
 
   it.each([
