@@ -1,0 +1,44 @@
+import { flushPromises } from '@vue/test-utils';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { mountPage } from '@/platform/test/mount-page.ts';
+
+const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showActionSheet: vi.fn() }));
+const stack = vi.hoisted(() => ({ navigateTo: vi.fn() }));
+vi.mock('@/platform/feedback.ts', () => feedback);
+vi.mock('@/platform/page-stack.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), ...stack }));
+
+const { default: ExpressPage } = await import('./ExpressPage.vue');
+
+beforeEach(() => {
+  for (const fn of [...Object.values(feedback), stack.navigateTo]) fn.mockReset();
+});
+
+it('opens on receive with no chip marked; a main tab tap marks its first chip, also when current', async () => {
+  const { wrapper } = mountPage(ExpressPage);
+  const marked = () => wrapper.findAll('[data-chip][aria-current="true"]').map((chip) => chip.text());
+  expect(marked()).toEqual([]);
+  expect(wrapper.get('[data-block="empty"]').text()).toContain('暂无收件包裹信息');
+  await wrapper.get('[data-tab="send"]').trigger('click');
+  expect(marked()).toEqual(['待寄出 0']);
+  expect(wrapper.get('[data-block="empty"]').text()).toContain('暂无寄件包裹信息');
+  await wrapper.get('[data-tab="receive"]').trigger('click');
+  await wrapper.get('[data-chip="signed"]').trigger('click');
+  expect(marked()).toEqual(['已签收 0']);
+  await wrapper.get('[data-tab="receive"]').trigger('click');
+  expect(marked()).toEqual(['待取件 0']);
+});
+
+it.each([
+  [0, 'navigate', '/pages/mall/address'],
+  [1, 'toast', '已刷新'],
+  [2, 'toast', '帮助演示中'],
+  [null, 'nothing', ''],
+])('menu choice %s does %s', async (choice, effect, value) => {
+  feedback.showActionSheet.mockResolvedValue(choice);
+  const { wrapper } = mountPage(ExpressPage);
+  await wrapper.get('[data-action="menu"]').trigger('click');
+  await flushPromises();
+  expect(feedback.showActionSheet).toHaveBeenCalledWith(['收货地址', '刷新', '帮助']);
+  expect(stack.navigateTo.mock.calls).toEqual(effect === 'navigate' ? [[{ url: value }]] : []);
+  expect(feedback.showToast.mock.calls).toEqual(effect === 'toast' ? [[value]] : []);
+});
