@@ -67,7 +67,9 @@ export async function startCluster(): Promise<PgCluster> {
   if (reason) throw new Error(reason);
   const bin = findPgBin() as string;
   const user = isRoot() ? serviceUser() : null;
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-pg-'));
+  // the service user must reach the folder: a root-only TMPDIR falls back to /tmp
+  const reachable = (base: string) => !user || spawnSync('runuser', ['-u', user.name, '--', 'test', '-x', base]).status === 0;
+  const dir = fs.mkdtempSync(path.join(reachable(os.tmpdir()) ? os.tmpdir() : '/tmp', 'qihe-pg-'));
   const data = path.join(dir, 'data');
   if (user) fs.chownSync(dir, user.uid, user.gid);
 
