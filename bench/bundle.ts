@@ -5,9 +5,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-
-const root = path.resolve(import.meta.dirname, '..');
-const clientDist = path.join(root, 'client', 'dist');
+import { buildBenchClient, root } from './lib/client-build.ts';
+import { heading, kb, report } from './lib/report.ts';
 const FIRST_SCREEN_PAGES = ['src/pages/splash/index/SplashPage.vue', 'src/pages/mall/index/MallHomePage.vue'];
 const BUDGET = { js: 100 * 1024, css: 35 * 1024 };
 
@@ -21,7 +20,6 @@ interface ManifestChunk {
 type Manifest = Record<string, ManifestChunk>;
 
 const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** Files loaded by the given chunks and everything they import statically. */
 function filesOf(manifest: Manifest, keys: string[]): Set<string> {
@@ -76,8 +74,8 @@ async function buildHello(): Promise<string> {
   return path.join(dir, 'dist');
 }
 
-export async function runBundleBench(): Promise<void> {
-  await build({ configFile: path.join(root, 'client', 'vite.config.ts'), logLevel: 'silent' });
+export async function runBundleBench(): Promise<boolean> {
+  const clientDist = await buildBenchClient();
   const manifest = readManifest(clientDist);
   const entry = Object.keys(manifest).filter((key) => manifest[key].isEntry);
   const initial = measure(clientDist, filesOf(manifest, [...entry, ...FIRST_SCREEN_PAGES]));
@@ -93,10 +91,14 @@ export async function runBundleBench(): Promise<void> {
   const helloManifest = readManifest(helloDist);
   const hello = measure(helloDist, filesOf(helloManifest, Object.keys(helloManifest).filter((k) => helloManifest[k].isEntry)));
 
-  console.log('\nBundle (gzip, first screen splash → mall home)');
-  console.log(`  initial JS   ${kb(initial.js).padStart(9)}  budget ≤ ${kb(BUDGET.js)}  ${initial.js <= BUDGET.js ? 'ok' : 'OVER'}  (${(initial.js / hello.js).toFixed(2)}× hello ${kb(hello.js)})`);
-  console.log(`  initial CSS  ${kb(initial.css).padStart(9)}  budget ≤ ${kb(BUDGET.css)}  ${initial.css <= BUDGET.css ? 'ok' : 'OVER'}  (${(initial.css / hello.css).toFixed(2)}× hello ${kb(hello.css)})`);
-  console.log(`  largest lazy page chunk: ${largest.name} ${kb(largest.size)}`);
+  const group = 'bundle';
+  heading('Bundle (gzip, first screen splash → mall home; beside a Vue + Vant hello built in the same run)');
+  report(group, 'initial JS', kb(initial.js), `≤ ${kb(BUDGET.js)}`, initial.js <= BUDGET.js);
+  report(group, 'initial CSS', kb(initial.css), `≤ ${kb(BUDGET.css)}`, initial.css <= BUDGET.css);
+  report(group, 'Vue + Vant hello JS / CSS', `${kb(hello.js)} / ${kb(hello.css)}`);
+  report(group, 'ratio to the hello JS / CSS', `${(initial.js / hello.js).toFixed(2)}× / ${(initial.css / hello.css).toFixed(2)}×`);
+  report(group, `largest lazy page (${path.basename(largest.name, '.vue')})`, kb(largest.size), 'JS + CSS');
+  return initial.js <= BUDGET.js && initial.css <= BUDGET.css;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runBundleBench();
