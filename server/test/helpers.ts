@@ -22,7 +22,11 @@ export async function testApp(overrides: Partial<Settings> = {}, options: { seed
     ...overrides,
   };
   const pgDatabase = testDatabaseAdminUrl && overrides.databaseUrl === undefined ? await createTestDatabase(testDatabaseAdminUrl) : undefined;
-  if (pgDatabase) settings.databaseUrl = pgDatabase.url;
+  if (pgDatabase) {
+    settings.databaseUrl = pgDatabase.url;
+    // enough for the race tests, few enough for many apps open at once on one server
+    settings.databasePoolSize = overrides.databasePoolSize ?? 4;
+  }
   let app: FastifyInstance | undefined;
   const cleanUp = async () => {
     // the pool first, so dropping the database cuts no open connection
