@@ -48,7 +48,7 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
     bodyLimit: BODY_LIMIT,
     // Path ids are opaque; a long one should reach its route and answer that route's 404.
-    maxParamLength: 500,
+    routerOptions: { maxParamLength: 500 },
     trustProxy: settings.trustProxy,
     schemaController: { compilersFactory: { buildValidator: validatorFactory } },
     // A path the router cannot even decode ("%E0%A4%A") still answers in Chinese.
