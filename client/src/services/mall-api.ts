@@ -1,5 +1,7 @@
 // Typed calls on the shop server for products, cart, favorites, addresses and orders.
-// Product reads fall back to the built-in shelf when the server cannot be reached.
+// Product reads fall back to the built-in shelf when the server cannot be reached; the shelf is
+// bundled, not loaded on demand, because the server that is away may also be the one serving the app.
+import { getOfflineProducts, getOfflineProduct } from '@/core/offline-catalogue.ts';
 import { apiRequest, pathId, resolveAssetUrl } from '@/core/request.ts';
 import { getBadges } from './badges.ts';
 import { normalizeAddresses, type Address, type AddressInput } from './records/address.ts';
@@ -47,16 +49,12 @@ export function productListPath(filter: ProductFilter = {}): string {
   return parts.length ? `/products?${parts.join('&')}` : '/products';
 }
 
-function offlineShelf() {
-  return import('@/core/offline-catalogue.ts');
-}
-
 export async function listProducts(filter: ProductFilter = {}): Promise<Product[]> {
   try {
     const body = await apiRequest(productListPath(filter), { silent: true });
     return unwrapList(body, PRODUCT_LIST_ERROR).map((raw) => normalizeProduct(raw));
   } catch (error) {
-    const offline = (await offlineShelf()).getOfflineProducts(filter);
+    const offline = getOfflineProducts(filter);
     if (offline.length) return offline.map((raw) => normalizeProduct(raw));
     throw error;
   }
@@ -68,7 +66,7 @@ export async function getProduct(id: string): Promise<Product> {
     if (!isObject(body)) throw new Error('商品不存在');
     return normalizeProduct(body);
   } catch (error) {
-    const offline = (await offlineShelf()).getOfflineProduct(id);
+    const offline = getOfflineProduct(id);
     if (offline) return normalizeProduct(offline);
     throw error;
   }

@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { startServer, type RunningServer } from './harness/server.ts';
+import { usePhone } from './harness/browser.ts';
+
+const DEMO = { phone: '13800138000', code: '908172' };
+
+interface OrderBrief {
+  id: string;
+  status: string;
+  totalAmount: number;
+  items: { productName: string; skuName?: string; quantity: number }[];
+}
+
+async function api<T>(server: RunningServer, path: string, options: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
+  const res = await fetch(`${server.origin}/api${path}`, {
+    method: options.method ?? 'GET',
+    headers: {
+      ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+    },
+    body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
+  });
+  const body = (await res.json()) as T;
+  if (!res.ok) throw new Error(`${path} → ${res.status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+async function demoToken(server: RunningServer): Promise<string> {
+  return (await api<{ token: string }>(server, '/auth/login', { method: 'POST', body: DEMO })).token;
+}
+
+function visiblePage(page: Page, route: string): Locator {
+  return page.locator(`section.qh-page[data-route="${route}"]:visible`);
+}
+
+async function openRoute(page: Page, server: RunningServer, route: string): Promise<Locator> {
+  await page.addInitScript(() => localStorage.setItem('qihe_privacy_accepted', '1'));
+  await page.goto(`${server.origin}/#${route}`);
+  const shown = visiblePage(page, route.split('?')[0]);
+  await shown.waitFor();
+  return shown;
+}
+
+async function latestOrder(server: RunningServer, token: string): Promise<OrderBrief> {
+  const orders = await api<OrderBrief[]>(server, '/orders', { token });
+  expect(orders.length).toBeGreaterThan(0);
+  return orders[0];
+}
+
+/** Opens the order sheet of the product page in view, with the given channel chosen. */
+async function buyNow(page: Page, detail: Locator, channel: string): Promise<void> {
+  await detail.locator('.bar__btn--buy').click();
+  await page.locator('[data-action="confirm-spec"]:visible').click();
+  const sheet = page.locator('[role="dialog"][aria-label="确认订单"]:visible');
+  await sheet.getByText('林小禾 13912345678').waitFor();
+  await sheet.locator(`[data-channel="${channel}"]`).click();
+  await sheet.locator('[data-action="pay"]').click();
+}
+
+describe('storefront', () => {
+  let server: RunningServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startServer();
+    token = await demoToken(server);
+    await api(server, '/addresses', {
+      method: 'POST',
+      token,
+      body: { name: '林小禾', phone: '13912345678', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 1 号', isDefault: true },
+    });
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+  const phone = usePhone();
+
+  it('browse, filter, choose a specification and quantity, add to cart, buy now with the balance', async () => {
+    const { page, consoleErrors } = phone();
+    const home = await openRoute(page, server, '/pages/mall/index');
+    await home.locator('[data-category="poultry"]').click();
+    await home.locator('[data-chip="egg"]').click();
+    const cards = home.locator('.grid [data-product-id]');
+    await expect.poll(() => cards.count()).toBeGreaterThan(0);
+    const ids = await cards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-product-id')));
+    const products = await api<{ id: string; category?: string; poultryType?: string }[]>(server, '/products');
+    expect(ids).toEqual(products.filter((p) => p.category === 'poultry' && p.poultryType === 'egg').map((p) => p.id));
+    await home.locator('[data-shortcut="limit"]').click();
+    await expect.poll(async () => (await home.locator('.tabs__item.is-active').count())).toBe(0);
+    await home.locator('[data-shortcut="limit"]').click();
+    await home.locator('[data-category="poultry"]').click();
+    await home.locator('[data-chip="egg"]').click();
+    await home.locator('[data-product-id="local-eggs"]').click();
+
+    const detail = visiblePage(page, '/pages/mall/detail');
+    await detail.getByRole('heading', { name: '人参鸡土鸡蛋（30枚）' }).waitFor();
+    await detail.getByText('营养成分表').waitFor();
+    await detail.getByRole('button', { name: '加入购物车' }).click();
+    await page.locator('[data-option="local-eggs-s2"]:visible').click();
+    await page.getByRole('button', { name: '增加' }).click();
+    await expect.poll(() => page.locator('[data-quantity]:visible').textContent()).toBe('2');
+    await page.getByText('到手价 ¥128').waitFor();
+    await page.locator('[data-action="confirm-spec"]:visible').click();
+    await page.getByText('已加入购物车').waitFor();
+    const cart = await api<{ quantity: number; sku?: { id: string } }[]>(server, '/cart', { token });
+    expect(cart.map((line) => [line.sku?.id, line.quantity])).toEqual([['local-eggs-s2', 2]]);
+
+    await page.goBack();
+    await expect.poll(() => visiblePage(page, '/pages/mall/index').locator('.head__badge').textContent()).toBe('2');
+    await visiblePage(page, '/pages/mall/index').locator('[data-product-id="local-eggs"]').click();
+    await buyNow(page, visiblePage(page, '/pages/mall/detail'), 'BALANCE');
+    await visiblePage(page, '/pages/mall/order-detail').waitFor();
+    expect(page.url()).toContain('#/pages/mall/order-detail?id=');
+    const order = await latestOrder(server, token);
+    expect(order.status).toBe('paid');
+    // a new product page starts from the first specification
+    expect(order.items.map((i) => [i.skuName?.endsWith('30枚 家庭装'), i.quantity])).toEqual([[true, 1]]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('an external channel pays in the cashier and hands over to the order detail once', async () => {
+    const { page } = phone();
+    const detail = await openRoute(page, server, '/pages/mall/detail?id=local-rice');
+    await detail.getByRole('heading', { name: '五常稻花香大米（5kg）' }).waitFor();
+    await buyNow(page, detail, 'ALIPAY');
+
+    const cashier = visiblePage(page, '/pages/mall/pay-cashier');
+    await cashier.waitFor();
+    const channelPage = page.frameLocator('section.qh-page[data-route="/pages/mall/pay-cashier"]:visible iframe');
+    await channelPage.getByRole('button', { name: '确认支付' }).click();
+    await visiblePage(page, '/pages/mall/order-detail').waitFor({ timeout: 15000 });
+    expect(page.url()).toContain('#/pages/mall/order-detail?id=');
+    expect((await latestOrder(server, token)).status).toBe('paid');
+    // the cashier was replaced by the order detail, not left under it
+    expect(await page.locator('section.qh-page[data-route="/pages/mall/pay-cashier"]').count()).toBe(0);
+  });
+
+  it('refuses a payment address that is not a web page', async () => {
+    const { page } = phone();
+    await openRoute(page, server, `/pages/mall/pay-cashier?orderId=o1&url=${encodeURIComponent('javascript:alert(1)')}`);
+    await page.getByText('支付链接无效').waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+  });
+
+  it.each([
+    ['full pinyin', 'dami', '五常稻花香大米（5kg）'],
+    ['initials', 'dm', '五常稻花香大米（5kg）'],
+    ['Chinese', '蜂蜜', '蜂蜜'],
+  ])('search by %s', async (_name, keyword, expected) => {
+    const { page } = phone();
+    const search = await openRoute(page, server, '/pages/search/index?autofocus=1');
+    await search.locator('input').fill(keyword);
+    await search.locator('input').press('Enter');
+    await search.locator('.item', { hasText: expected }).first().waitFor();
+    await page.goto(`${server.origin}/#/pages/search/index`);
+    await visiblePage(page, '/pages/search/index').getByText(keyword, { exact: true }).waitFor();
+  });
+
+  it('favorites: add on the product page, list, remove', async () => {
+    const { page } = phone();
+    const detail = await openRoute(page, server, '/pages/mall/detail?id=local-honey');
+    await detail.locator('[data-action="favourite"]').click();
+    await page.getByText('已收藏').waitFor();
+    await detail.getByText('已藏').waitFor();
+    const favorites = await openRoute(page, server, '/pages/mall/favorites');
+    const card = favorites.locator('[data-favorite-id]');
+    await expect.poll(() => card.count()).toBe(1);
+    await card.locator('[data-action="unfavorite"]').click();
+    await favorites.getByText('还没有收藏商品').waitFor();
+    expect(await api<unknown[]>(server, '/favorites', { token })).toEqual([]);
+  });
+
+  it('without the server the mall lists the 26 offline products and opens them', async () => {
+    const { page } = phone();
+    const offline = await startServer();
+    const home = await openRoute(page, offline, '/pages/mall/index');
+    const cards = home.locator('.grid [data-product-id]');
+    await expect.poll(() => cards.count()).toBeGreaterThan(26);
+    await home.locator('[data-product-id="local-veg"]').click();
+    await visiblePage(page, '/pages/mall/detail').getByText('营养成分表').waitFor();
+    await offline.stop();
+    await page.goBack();
+    await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(26);
+    await home.locator('[data-product-id="local-veg"]').click();
+    const detail = visiblePage(page, '/pages/mall/detail');
+    await detail.getByRole('heading', { name: '节气时蔬箱（约 3kg）' }).waitFor();
+    await detail.getByText('离线本地货架').waitFor();
+    await detail.getByRole('button', { name: '加入购物车' }).waitFor();
+    await page.goBack();
+    await home.locator('[data-product-id="local-honey"]').click();
+    await visiblePage(page, '/pages/mall/detail').getByText('已过季，暂不可购买').waitFor();
+  });
+});
