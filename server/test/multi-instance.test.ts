@@ -134,6 +134,14 @@ describe(`two server instances on one ${testDialect} database`, () => {
     expect(cart.body).toEqual(added.body);
   });
 
+  it('registers a phone once when both instances get its registration at the same moment', async () => {
+    const phone = '13711113333';
+    const answers = await Promise.all([a, b, a, b].map((server, i) => send(server, 'POST', '/api/auth/register', undefined, { phone, code: '908172', nickname: `抢注${i}` })));
+    expect(answers.map((r) => r.status).sort()).toEqual([201, 409, 409, 409]);
+    const users = await db.selectFrom('users').select('id').where('phone', '=', phone).execute();
+    expect(users).toHaveLength(1);
+  });
+
   it('counts auth calls of one phone together over both instances', async () => {
     // stay clear of a window's end, so all calls land in one window
     const windowMs = 600_000;
