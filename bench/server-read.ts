@@ -25,8 +25,8 @@ interface Figures {
   errors: number;
 }
 
-async function load(url: string): Promise<Figures> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_SECONDS, pipelining: 1 });
+async function load(url: string, connections = CONNECTIONS): Promise<Figures> {
+  const result = await autocannon({ url, connections, duration: DURATION_SECONDS, pipelining: 1 });
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
 }
 
@@ -102,6 +102,11 @@ export async function runServerReadBench(): Promise<boolean> {
         console.log(line + (failed ? `  ← below target${shop.errors ? `, ${shop.errors} errors` : ''}` : ''));
         if (shop.errors > 0) ok = false;
       }
+    }
+    // One shopper at a time: how long a single search takes when nothing is cached.
+    for (const [name, url] of Object.entries(paths).filter(([, u]) => u.includes('/search'))) {
+      const single = await load(uncachedBase + url, 1);
+      console.log(`${name.padEnd(27)} no cache, 1 connection: ${single.rps.toFixed(0)} req/s, p99 ${single.p99} ms${single.p99 >= 20 ? '  ← below target' : ''}`);
     }
   } finally {
     await Promise.all([app.close(), uncached.close(), bare.close()]);
