@@ -1,0 +1,85 @@
+// What browser tests share: the server per file, API calls as a shopper, and page locators.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { startServer, type RunningServer } from './server.ts';
+
+export const DEMO_PHONE = '13800138000';
+export const DEMO_CODE = '908172';
+
+/** One real server with a fresh database for the whole test file. */
+export function useServer(env: NodeJS.ProcessEnv = {}): () => RunningServer {
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await startServer(env);
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+  return () => {
+    if (!server) throw new Error('useServer() is only available inside a test');
+    return server;
+  };
+}
+
+export interface ApiOptions {
+  method?: string;
+  body?: unknown;
+  token?: string;
+}
+
+/** Calls the shop API directly; a non-2xx answer throws with its status and body. */
+export async function api<T>(server: RunningServer, path: string, options: ApiOptions = {}): Promise<T> {
+  const res = await fetch(`${server.origin}/api${path}`, {
+    method: options.method ?? 'GET',
+    headers: {
+      ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+    },
+    body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
+  });
+  const body = (await res.json()) as T;
+  if (!res.ok) throw new Error(`${options.method ?? 'GET'} ${path} → ${res.status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** The demo account, the same user the app logs a guest into. */
+export async function demoToken(server: RunningServer): Promise<string> {
+  const answer = await api<{ token: string }>(server, '/auth/login', { method: 'POST', body: { phone: DEMO_PHONE, code: DEMO_CODE } });
+  return answer.token;
+}
+
+/** The page of a route while it is the one shown. */
+export function visiblePage(page: Page, route: string): Locator {
+  return page.locator(`section.qh-page[data-route="${route}"]:visible`);
+}
+
+export const toast = (page: Page, text: string): Locator => page.locator('.van-toast:visible', { hasText: text });
+
+/** A value the app keeps in its storage, parsed as the app reads it. */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((name) => {
+    const raw = localStorage.getItem(name);
+    if (raw === null) return null;
+    try {
+      return JSON.parse(raw) as unknown;
+    } catch {
+      return raw;
+    }
+  }, key);
+}
+
+/** Opens a route directly, as a returning shopper who gave consent before. */
+export async function openRoute(context: BrowserContext, page: Page, server: RunningServer, route: string): Promise<Locator> {
+  await context.addInitScript(() => localStorage.setItem('qihe_privacy_accepted', '"1"'));
+  await page.goto(`${server.origin}/#${route}`);
+  const shown = visiblePage(page, route.split('?')[0]);
+  await shown.waitFor();
+  return shown;
+}
+
+/** Taps a button of the modal dialog that is open and waits for it to close. */
+export async function confirmDialog(page: Page, button: string): Promise<void> {
+  const dialog = page.locator('.van-dialog:visible');
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
