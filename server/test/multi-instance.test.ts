@@ -67,7 +67,14 @@ describe(`two server instances on one ${testDialect} database`, () => {
       DEMO_MODE: 'on',
     };
     // both start at once on the empty database: migrations and the seed must not trip over each other
-    [a, b] = await Promise.all([startServer(env), startServer(env)]);
+    const started = await Promise.allSettled([startServer(env), startServer(env)]);
+    const failed = started.find((r) => r.status === 'rejected');
+    if (failed) {
+      // no instance may outlive a failed start
+      await Promise.all(started.map((r) => (r.status === 'fulfilled' ? r.value.stop() : undefined)));
+      throw failed.reason;
+    }
+    [a, b] = started.map((r) => (r as PromiseFulfilledResult<RunningServer>).value);
     db = await openDatabase({ databaseUrl, dataDir: folder });
 
     // shoppers sign up on one instance and set their address up on the other
