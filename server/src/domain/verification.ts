@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Settings } from '../settings.ts';
 import type { Database } from '../store/schema.ts';
+import { countWrongSmsCode, putSmsCode, useSmsCode } from '../store/repositories/sms-codes.repository.ts';
 import { hashSecret } from './tokens.ts';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -15,17 +16,12 @@ function codeHash(phone: string, code: string): string {
 /** Issues a fresh 6-digit code for the phone (replacing an older one) and gives it to the caller to send. */
 export async function issueCode(db: Kysely<Database>, phone: string, now = new Date()): Promise<string> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const values = {
-    code_hash: codeHash(phone, code),
-    expires_at: new Date(now.getTime() + CODE_TTL_MS).toISOString(),
-    created_at: now.toISOString(),
-    failed_attempts: 0,
-  };
-  await db
-    .insertInto('sms_codes')
-    .values({ phone, ...values })
-    .onConflict((oc) => oc.column('phone').doUpdateSet(values))
-    .execute();
+  await putSmsCode(db, {
+    phone,
+    codeHash: codeHash(phone, code),
+    expiresAt: new Date(now.getTime() + CODE_TTL_MS).toISOString(),
+    createdAt: now.toISOString(),
+  });
   return code;
 }
 
@@ -42,19 +38,7 @@ export async function acceptCode(
   now = new Date(),
 ): Promise<boolean> {
   if (settings.demoMode && settings.demoCode !== '' && code === settings.demoCode) return true;
-  const used = await db
-    .deleteFrom('sms_codes')
-    .where('phone', '=', phone)
-    .where('code_hash', '=', codeHash(phone, code))
-    .where('expires_at', '>', now.toISOString())
-    .where('failed_attempts', '<', MAX_CODE_ATTEMPTS)
-    .executeTakeFirst();
-  if (Number(used.numDeletedRows) === 1) return true;
-  await db
-    .updateTable('sms_codes')
-    .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
-    .where('phone', '=', phone)
-    .execute();
-  await db.deleteFrom('sms_codes').where('phone', '=', phone).where('failed_attempts', '>=', MAX_CODE_ATTEMPTS).execute();
+  if (await useSmsCode(db, phone, codeHash(phone, code), now.toISOString(), MAX_CODE_ATTEMPTS)) return true;
+  await countWrongSmsCode(db, phone, MAX_CODE_ATTEMPTS);
   return false;
 }

@@ -61,15 +61,30 @@ export async function productAnswers(db: Db, rows: readonly ProductWithMerchant[
   const reviews = detail
     ? await db.selectFrom('product_reviews').selectAll().where('product_id', 'in', ids).orderBy('created_at', 'desc').execute()
     : [];
+  const skusOf = groupBy(skus, (s) => s.product_id);
+  const nutritionOf = groupBy(nutrition, (n) => n.product_id);
+  const reviewOf = new Map<string, (typeof reviews)[number]>();
+  for (const review of reviews) if (!reviewOf.has(review.product_id)) reviewOf.set(review.product_id, review);
   return rows.map(({ merchant_name, ...row }) =>
     productAnswer({
       row,
       merchantName: merchant_name,
-      skus: skus.filter((s) => s.product_id === row.id),
-      nutrition: detail ? nutrition.filter((n) => n.product_id === row.id) : undefined,
-      review: detail ? reviews.find((r) => r.product_id === row.id) : undefined,
+      skus: skusOf.get(row.id) ?? [],
+      nutrition: detail ? (nutritionOf.get(row.id) ?? []) : undefined,
+      review: detail ? reviewOf.get(row.id) : undefined,
     }),
   );
+}
+
+function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    const group = groups.get(k);
+    if (group) group.push(item);
+    else groups.set(k, [item]);
+  }
+  return groups;
 }
 
 /** Full product records by id (missing ids are left out), e.g. for cart lines and favorites. */
