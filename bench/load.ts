@@ -1,0 +1,125 @@
+// Mixed shop traffic against a real server process on 127.0.0.1: browsing, search, cart changes,
+// checkout with payment, inbox, and a few sign-in attempts that the auth rate limit is meant to
+// stop. Prints requests, errors other than rate limits, p99 latency and the server's memory
+// before and after. Any error other than a 429 fails the run.
+import fs from 'node:fs';
+import autocannon from 'autocannon';
+import { startServer } from '../e2e/harness/server.ts';
+import { addFaultProduct, api, newShopper, sleep, type Shopper } from '../e2e/faults-shop.ts';
+
+const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 100);
+const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
+const PRODUCT = 'load-rice';
+
+/** Resident memory of a process in MB, from the kernel's own count. */
+function rssMb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return Math.round(kb / 102.4) / 10;
+}
+
+interface Context {
+  shopper?: Shopper;
+  lineId?: string;
+  orderId?: string;
+}
+
+export async function runLoadBench(): Promise<boolean> {
+  console.log(`\nload: mixed shop traffic, ${CONNECTIONS} connections for ${SECONDS} s`);
+  const first = await startServer({ AUTH_RATE_PER_ADDRESS: '100000', LOG_LEVEL: 'error' });
+  await first.stop();
+  addFaultProduct(first.dataDir, PRODUCT, 100_000_000);
+  // the sign-ins of the mix come from one address against one phone: a low per-phone limit
+  const server = await first.restart();
+  try {
+    const shoppers: Shopper[] = [];
+    for (let i = 0; i < CONNECTIONS; i += 20) {
+      const batch = Array.from({ length: Math.min(20, CONNECTIONS - i) }, (_, j) => newShopper(server.origin, `1370${String(i + j).padStart(7, '0')}`));
+      shoppers.push(...(await Promise.all(batch)));
+    }
+    const products = (await api(server.origin, 'GET', '/api/products?limit=50')).body as { id: string }[];
+    let nextShopper = 0;
+    const statuses = new Map<number, number>();
+    const count = (status: number) => statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    const as = (ctx: Context) => (ctx.shopper ??= shoppers[nextShopper++ % shoppers.length]);
+    const auth = (ctx: object) => ({ 'content-type': 'application/json', authorization: `Bearer ${as(ctx as Context).token}` });
+    const parse = (body: string): any => {
+      try {
+        return JSON.parse(body);
+      } catch {
+        return null;
+      }
+    };
+
+    const requests: autocannon.Request[] = [
+      { method: 'GET', path: '/api/products' },
+      { method: 'GET', setupRequest: (r) => ({ ...r, path: `/api/products/${products[Math.floor(Math.random() * products.length)].id}` }) },
+      { method: 'GET', path: `/api/search?q=${encodeURIComponent('米')}` },
+      { method: 'GET', path: '/api/search?q=cha' },
+      {
+        method: 'POST',
+        setupRequest: (r, ctx) => ({ ...r, path: '/api/cart', headers: auth(ctx), body: JSON.stringify({ productId: PRODUCT, quantity: 1 }) }),
+        onResponse: (_s, body, ctx) => {
+          const lines = parse(body) as { id: string; productId: string }[] | null;
+          (ctx as Context).lineId = Array.isArray(lines) ? lines.find((l) => l.productId === PRODUCT)?.id : undefined;
+        },
+      },
+      { method: 'GET', setupRequest: (r, ctx) => ({ ...r, path: '/api/cart', headers: auth(ctx) }) },
+      { method: 'DELETE', setupRequest: (r, ctx) => ({ ...r, path: `/api/cart/${(ctx as Context).lineId ?? 'none'}`, headers: auth(ctx) }) },
+      {
+        method: 'POST',
+        setupRequest: (r, ctx) => ({
+          ...r,
+          path: '/api/orders',
+          headers: auth(ctx),
+          body: JSON.stringify({ addressId: as(ctx as Context).addressId, mode: 'buy', items: [{ productId: PRODUCT, quantity: 1 }] }),
+        }),
+        onResponse: (_s, body, ctx) => void ((ctx as Context).orderId = parse(body)?.id),
+      },
+      {
+        method: 'POST',
+        setupRequest: (r, ctx) => ({ ...r, path: `/api/orders/${(ctx as Context).orderId ?? 'none'}/pay`, headers: auth(ctx), body: JSON.stringify({ payMode: 'BALANCE' }) }),
+      },
+      { method: 'GET', setupRequest: (r, ctx) => ({ ...r, path: `/api/orders/${(ctx as Context).orderId ?? 'none'}`, headers: auth(ctx) }) },
+      { method: 'GET', setupRequest: (r, ctx) => ({ ...r, path: '/api/messages/unread-count', headers: auth(ctx) }) },
+      {
+        method: 'POST',
+        path: '/api/auth/login',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '13999999999', code: '000000' }),
+      },
+    ];
+
+    await sleep(500);
+    const before = rssMb(server.process.pid!);
+    const result = await autocannon({
+      url: server.origin,
+      connections: CONNECTIONS,
+      duration: SECONDS,
+      requests,
+      setupClient: (client) => client.on('response', (status: number) => count(status)),
+    });
+    const after = rssMb(server.process.pid!);
+    await sleep(3000);
+    const settled = rssMb(server.process.pid!);
+
+    const limited = statuses.get(429) ?? 0;
+    // the sign-ins of an unknown number answer 404 until the per-phone limit (10) stops them
+    const signInMisses = Math.min(statuses.get(404) ?? 0, 10);
+    const wrong = [...statuses].filter(([status]) => ![200, 201, 429].includes(status)).reduce((n, [, c]) => n + c, 0) - signInMisses;
+    const errors = wrong + result.errors + result.timeouts;
+    console.log(`  requests ${result.requests.total} (${Math.round(result.requests.average)}/s), p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`);
+    console.log(`  answers ${[...statuses].sort(([a], [b]) => a - b).map(([s, c]) => `${s}×${c}`).join(', ')} (${signInMisses} × 404: sign-ins before the limit)`);
+    console.log(`  rate-limited ${limited}, errors other than rate limits = ${errors} (connection ${result.errors}, timeouts ${result.timeouts}, unexpected answers ${wrong})`);
+    console.log(`  server memory: ${before} MB before, ${after} MB after, ${settled} MB after 3 s idle`);
+    const ok = errors === 0 && limited > 0;
+    if (!ok) console.error('  FAILED: errors other than rate limits, or the sign-in limit never held');
+    return ok;
+  } finally {
+    await server.stop();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  process.exitCode = (await runLoadBench()) ? 0 : 1;
+}
