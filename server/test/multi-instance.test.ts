@@ -91,6 +91,7 @@ describe(`two server instances on one ${testDialect} database`, () => {
 
   afterAll(async () => {
     await Promise.all([a?.stop(), b?.stop()]);
+    for (const server of [a, b]) if (server) fs.rmSync(server.dataDir, { recursive: true, force: true });
     await db?.destroy();
     await database?.drop();
     fs.rmSync(folder, { recursive: true, force: true });
