@@ -119,3 +119,6 @@ export function getOfflineProducts(filter: OfflineFilter = {}): OfflineProduct[]
 export function getOfflineProduct(id: string): OfflineProduct | null {
   return getOfflineProducts().find((product) => product.id === id) ?? null;
 }
+
+// The offline unit also carries the local-session helpers, so a fallback needs only this module.
+export { isLocalToken, makeLocalSession } from './session-state.ts';
