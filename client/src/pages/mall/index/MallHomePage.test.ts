@@ -1,0 +1,49 @@
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { mountPage } from '@/platform/test/mount-page.ts';
+
+const fx = vi.hoisted(() => ({ listProducts: vi.fn(), refreshAllBadges: vi.fn(), badges: { unread: 0, cartCount: 0 } }));
+vi.mock('@/services/mall-api.ts', () => ({ listProducts: fx.listProducts }));
+vi.mock('@/services/badges.ts', () => ({ getBadges: () => fx.badges, refreshAllBadges: fx.refreshAllBadges }));
+
+const { default: MallHomePage } = await import('./MallHomePage.vue');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fx.listProducts.mockReset().mockResolvedValue([
+    { id: 'a', name: '枸杞', price: 48 },
+    { id: 'b', name: '未知好物', price: 10, seasonal: true, inSeason: true },
+  ]);
+  fx.refreshAllBadges.mockReset().mockResolvedValue(undefined);
+  fx.badges.cartCount = 100;
+});
+afterEach(() => vi.useRealTimers());
+
+it('rotates the search hint only while shown and picks up the count badge', async () => {
+  const { wrapper, ctx } = mountPage(MallHomePage);
+  await flushPromises();
+  const hint = () => wrapper.get('.head__hint').text();
+  expect(hint()).toBe('搜时令食材');
+  await vi.advanceTimersByTimeAsync(3200);
+  expect(hint()).toBe('即食鸡胸肉');
+  ctx.hide();
+  await vi.advanceTimersByTimeAsync(6400);
+  expect(hint()).toBe('即食鸡胸肉');
+  ctx.show();
+  ctx.show();
+  await vi.advanceTimersByTimeAsync(3200);
+  expect(hint()).toBe('节气鲜笋');
+  expect(wrapper.get('.head__badge').text()).toBe('99+');
+});
+
+it('files a product by its exact name and tells an empty filter from an empty shop', async () => {
+  const { wrapper } = mountPage(MallHomePage);
+  await flushPromises();
+  await wrapper.get('[data-category="herb"]').trigger('click');
+  expect(wrapper.findAll('.grid [data-product-id]').map((c) => c.attributes('data-product-id'))).toEqual(['a']);
+  await wrapper.get('[data-chip="soup"]').trigger('click');
+  expect(wrapper.text()).toContain('该筛选暂无商品');
+  await wrapper.get('[data-shortcut="seasonal"]').trigger('click');
+  expect(wrapper.findAll('.grid [data-product-id]').map((c) => c.attributes('data-product-id'))).toEqual(['b']);
+  expect(wrapper.find('.chips').exists()).toBe(false);
+});
