@@ -213,12 +213,16 @@ export function encodeCheckoutPayload(payload: CheckoutPayload): string {
   return encodeURIComponent(JSON.stringify(payload));
 }
 
+/** The shop server's bound on the units of one order line. */
+const MOST_UNITS_PER_LINE = 999;
+
 function readCheckoutLine(raw: unknown): CheckoutLine | null {
   if (!isObject(raw)) return null;
   const productId = readId(raw.productId);
   const quantity = readNumber(raw.quantity, 0);
-  // A line that names no product or no whole positive quantity cannot be ordered.
-  if (!productId || !Number.isInteger(quantity) || quantity < 1) return null;
+  // A line that names no product or no whole positive quantity cannot be ordered; nor can more
+  // units than the shop sells in one line (an edited address bar would otherwise total ¥0).
+  if (!productId || !Number.isInteger(quantity) || quantity < 1 || quantity > MOST_UNITS_PER_LINE) return null;
   const line: CheckoutLine = {
     productId,
     quantity,
