@@ -10,7 +10,7 @@ import type { Product } from '@/services/records/product.ts';
 import { showToast } from '@/platform/feedback.ts';
 import { redirectTo } from '@/platform/page-stack.ts';
 import { writeStorage } from '@/platform/storage.ts';
-import { MERCHANT_FILTER_KEY } from '../index/catalogue-filter.ts';
+import { MERCHANT_FILTER_KEY } from '../index/merchant-filter.ts';
 import { chosenOption, purchaseLine, purchaseOptions, selectedText, steppedQuantity, totalPrice, unitPrice, type SheetMode } from './purchase.ts';
 
 function messageOf(error: unknown, fallback: string): string {

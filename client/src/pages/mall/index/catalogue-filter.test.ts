@@ -6,7 +6,6 @@ import {
   chipsFor,
   INITIAL_SELECTION,
   isTabActive,
-  readMerchantFilter,
   searchHint,
   selectCategory,
   selectChip,
@@ -16,6 +15,7 @@ import {
   type CatalogueSelection,
 } from './catalogue-filter.ts';
 import { NAME_CATEGORY_TABLE } from './name-category-table.ts';
+import { readMerchantFilter } from './merchant-filter.ts';
 
 const p = (id: string, fields: Partial<Product> = {}): Product => ({ id, name: id, price: 1, ...fields });
 

@@ -144,19 +144,3 @@ export function cartBadgeText(count: number): string {
   if (!(count > 0)) return '';
   return count > 99 ? '99+' : String(Math.floor(count));
 }
-
-export const MERCHANT_FILTER_KEY = 'mall_merchant_filter';
-
-export interface MerchantFilter {
-  id: string;
-  name: string;
-}
-
-/** The stored shop filter, when it names a shop. */
-export function readMerchantFilter(value: unknown): MerchantFilter | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { id, name } = value as { id?: unknown; name?: unknown };
-  if (typeof id !== 'string' || id === '') return null;
-  return { id, name: typeof name === 'string' ? name : '' };
-}
-

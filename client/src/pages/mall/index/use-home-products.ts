@@ -3,7 +3,8 @@ import { reactive, ref } from 'vue';
 import { listProducts } from '@/services/mall-api.ts';
 import type { Product } from '@/services/records/product.ts';
 import { readStorage, removeStorage } from '@/platform/storage.ts';
-import { MERCHANT_FILTER_KEY, readMerchantFilter, withCategory, type MerchantFilter } from './catalogue-filter.ts';
+import { withCategory } from './catalogue-filter.ts';
+import { MERCHANT_FILTER_KEY, readMerchantFilter, type MerchantFilter } from './merchant-filter.ts';
 
 export function useHomeProducts() {
   const products = ref<Product[]>([]);

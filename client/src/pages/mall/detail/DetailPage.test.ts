@@ -1,0 +1,58 @@
+import { flushPromises } from '@vue/test-utils';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { mountPage } from '@/platform/test/mount-page.ts';
+
+const fx = vi.hoisted(() => ({ getProduct: vi.fn(), checkFavorite: vi.fn(), showToast: vi.fn() }));
+vi.mock('@/services/mall-api.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), getProduct: fx.getProduct, checkFavorite: fx.checkFavorite }));
+vi.mock('@/platform/feedback.ts', () => ({ showToast: fx.showToast, showActionSheet: vi.fn() }));
+vi.mock('@/core/session.ts', () => ({ hasSession: () => true, requireLogin: vi.fn() }));
+
+const { default: DetailPage } = await import('./DetailPage.vue');
+const { default: DetailViewer } = await import('./DetailViewer.vue');
+
+const eggs = {
+  id: 'e',
+  name: '鸡蛋（30枚）',
+  price: 68,
+  hasSkus: true,
+  detailLayout: 'full',
+  skus: [
+    { id: 's1', name: 'A', price: 68 },
+    { id: 's2', name: 'B', price: 128 },
+  ],
+  skuVisuals: { A: { heroImage: 'http://h/a.svg' }, B: { heroImage: 'http://h/b.svg' } },
+  inSeason: false,
+  seasonal: true,
+};
+
+beforeEach(() => {
+  for (const fn of Object.values(fx)) fn.mockReset();
+  fx.checkFavorite.mockResolvedValue({ favorited: true });
+});
+
+it('shows the product with its gallery, closes the viewer when the page is covered', async () => {
+  fx.getProduct.mockResolvedValue(eggs);
+  const { wrapper, ctx } = mountPage(DetailPage, { id: 'e' });
+  await flushPromises();
+  expect(fx.getProduct).toHaveBeenCalledWith('e');
+  expect(wrapper.text()).toContain('已过季，暂不可购买');
+  expect(wrapper.text()).toContain('已过季，下季再见 · ');
+  expect(wrapper.text()).toContain('已藏');
+  expect(wrapper.text()).toContain('1/2');
+  await wrapper.findAll('.hero__dot')[1].trigger('click');
+  expect(wrapper.text()).toContain('2/2');
+  const viewer = wrapper.findComponent(DetailViewer);
+  await wrapper.findAll('.hero__img')[1].trigger('click');
+  expect([viewer.props('show'), viewer.props('index')]).toEqual([true, 1]);
+  ctx.hide();
+  await flushPromises();
+  expect(viewer.props('show')).toBe(false);
+});
+
+it('says the product does not exist when neither the server nor the shelf has it', async () => {
+  fx.getProduct.mockRejectedValue(new Error('商品不存在'));
+  const { wrapper } = mountPage(DetailPage, { id: 'gone' });
+  await flushPromises();
+  expect(fx.showToast).toHaveBeenCalledWith('商品不存在', { icon: 'none' });
+  expect(wrapper.text()).toContain('商品不存在');
+});
