@@ -95,6 +95,12 @@ describe('buy now', () => {
     expect([buy.orderOpen, fx.showToast.mock.lastCall?.[0], buy.busy]).toEqual([false, '支付失败', false]);
   });
 
+  it('opens no sheet for an out-of-season product', async () => {
+    const buy = reactive(usePurchase(ref<Product | null>({ ...honey, inSeason: false }), () => undefined));
+    await buy.openSpecSheet('buy');
+    expect([buy.specOpen, fx.requireLogin.mock.calls.length]).toEqual([false, 0]);
+  });
+
   it('refuses to pay without an address and stops at a refused login', async () => {
     api.listAddresses.mockRejectedValue(new Error('x'));
     const buy = await readyToPay();

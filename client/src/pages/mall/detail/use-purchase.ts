@@ -6,7 +6,7 @@ import { addToCart, checkFavorite, createOrder, listAddresses, payOrder, readFav
 import { DEFAULT_PAY_CHANNEL, openCashier } from '@/services/pay-channels.ts';
 import { pickCheckoutAddress, type Address } from '@/services/records/address.ts';
 import { isPaidAtOnce, paymentUrlOf } from '@/services/records/order.ts';
-import type { Product } from '@/services/records/product.ts';
+import { isOutOfSeason, type Product } from '@/services/records/product.ts';
 import { showToast } from '@/platform/feedback.ts';
 import { redirectTo } from '@/platform/page-stack.ts';
 import { writeStorage } from '@/platform/storage.ts';
@@ -44,7 +44,8 @@ export function usePurchase(product: Ref<Product | null>, onOptionChosen: (id: s
   }
 
   async function openSpecSheet(mode: SheetMode): Promise<void> {
-    if (!product.value) return;
+    // An out-of-season product cannot be bought, whichever button asked.
+    if (!product.value || isOutOfSeason(product.value)) return;
     if (!(await requireLogin(mode === 'cart' ? '登录后加入购物车' : '登录后可下单'))) return;
     sheetMode.value = mode;
     quantity.value = 1;
