@@ -4,6 +4,9 @@ import path from 'node:path';
 
 const CANDIDATES = ['chromium', 'chromium-browser'];
 
+/** This machine has no internet: without these Chromium keeps trying to reach it. */
+export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+
 /** The Chromium to drive: the `CHROMIUM_PATH` setting, else the first one on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const configured = env.CHROMIUM_PATH;

@@ -2,20 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.ts';
 
 const screenshotDir = path.resolve(import.meta.dirname, '..', 'screenshots');
 
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-
 export async function launchBrowser(): Promise<Browser> {
-  const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through npm test');
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('浏览器测试需要 Chromium：请安装 Debian 软件包 chromium 和 fonts-noto-cjk，或设置 CHROMIUM_PATH。');
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 }
 
