@@ -75,7 +75,7 @@ describe('storefront', () => {
   });
   const phone = usePhone();
 
-  it('browse, filter, choose a specification and quantity, add to cart, buy now with the balance', async () => {
+  it('browse, filter, choose a SKU and quantity, add to cart, buy now with the balance', async () => {
     const { page, consoleErrors } = phone();
     const home = await openRoute(page, server, '/pages/mall/index');
     await home.locator('[data-category="poultry"]').click();
@@ -113,7 +113,7 @@ describe('storefront', () => {
     expect(page.url()).toContain('#/pages/mall/order-detail?id=');
     const order = await latestOrder(server, token);
     expect(order.status).toBe('paid');
-    // a new product page starts from the first specification
+    // a new product page starts from the first SKU
     expect(order.items.map((i) => [i.skuName?.endsWith('30枚 家庭装'), i.quantity])).toEqual([[true, 1]]);
     expect(consoleErrors).toEqual([]);
   });

@@ -145,7 +145,7 @@ describe('cart calls', () => {
 
   it.each([
     ['getCart', () => getCart(), 'GET', '/cart', undefined],
-    ['addToCart with a specification', () => addToCart({ productId: 'p1', skuId: 's1', quantity: 2 }), 'POST', '/cart', { productId: 'p1', skuId: 's1', quantity: 2 }],
+    ['addToCart with a SKU', () => addToCart({ productId: 'p1', skuId: 's1', quantity: 2 }), 'POST', '/cart', { productId: 'p1', skuId: 's1', quantity: 2 }],
     ['addToCart of a pack', () => addToCart({ productId: 'p1', skuId: undefined, quantity: 6 }), 'POST', '/cart', { productId: 'p1', quantity: 6 }],
     ['updateCartItem', () => updateCartItem('c/1', 4), 'PATCH', '/cart/c%2F1', { quantity: 4 }],
     ['removeCartItem', () => removeCartItem('c 1'), 'DELETE', '/cart/c%201', undefined],

@@ -18,7 +18,7 @@ const product: Product = {
 };
 
 describe('gallery', () => {
-  it('holds the distinct specification pictures in order, each tied to its first specification', () => {
+  it('holds the distinct SKU pictures in order, each tied to its first SKU', () => {
     expect(galleryList(product)).toEqual([
       { src: 'a.png', skuId: 's1', skuName: 'A' },
       { src: 'b.png', skuId: 's2', skuName: 'B' },
@@ -33,7 +33,7 @@ describe('gallery', () => {
     expect(galleryList(p).map((g) => g.src)).toEqual(srcs);
   });
 
-  it('follows the chosen specification and leaves the index for one without a picture', () => {
+  it('follows the chosen SKU and leaves the index for one without a picture', () => {
     const gallery = galleryList(product);
     expect(indexForOption(gallery, product, 's2', 0)).toBe(1);
     expect(indexForOption(gallery, product, 's3', 1)).toBe(1);

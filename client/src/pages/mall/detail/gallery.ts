@@ -1,4 +1,4 @@
-// Pictures of the product page: the gallery of specification pictures, the main picture,
+// Pictures of the product page: the gallery of SKU pictures, the main picture,
 // and the texts of the review and information cards.
 import type { Product } from '@/services/records/product.ts';
 
@@ -42,7 +42,7 @@ export function steppedIndex(index: number, delta: number, count: number): numbe
   return count >= 2 ? (index + delta + count) % count : index;
 }
 
-/** The gallery index that shows the chosen specification, or the current one. */
+/** The gallery index that shows the chosen SKU, or the current one. */
 export function indexForOption(gallery: readonly GalleryImage[], product: Product | null, optionId: string, current: number): number {
   if (gallery.length < 2 || !product) return current;
   const sku = (product.skus ?? []).find((s) => s.id === optionId);

@@ -15,7 +15,7 @@ const withSkus: Product = {
 };
 
 describe('purchase options', () => {
-  it('offers three packs of a product without specifications, priced to the cent', () => {
+  it('offers three packs of a product without SKUs, priced to the cent', () => {
     expect(purchaseOptions(plain)).toEqual([
       { id: 'default', label: '【1份】蜂蜜（500g）', price: 19.9, packs: 1 },
       { id: 'pack2', label: '【2份】每周补给更方便', price: 39.8, packs: 2 },
@@ -25,7 +25,7 @@ describe('purchase options', () => {
     expect(purchaseOptions(null)).toEqual([]);
   });
 
-  it('offers one option per specification, labelled with its group when it has one', () => {
+  it('offers one option per SKU, labelled with its group when it has one', () => {
     const options = purchaseOptions(withSkus);
     expect(options.map((o) => [o.id, o.skuId, o.label, o.price])).toEqual([
       ['s1', 's1', '鲜蛋 · 30枚', 68],
@@ -38,7 +38,7 @@ describe('purchase options', () => {
   it.each([
     ['three steps of pack 2', plain, 'pack2', 3, 119.4, { productId: 'p', quantity: 6 }],
     ['an unknown id falls back to the first option', plain, 'gone', 2, 39.8, { productId: 'p', quantity: 2 }],
-    ['a specification', withSkus, 's2', 2, 256, { productId: 'q', skuId: 's2', quantity: 2 }],
+    ['a SKU', withSkus, 's2', 2, 256, { productId: 'q', skuId: 's2', quantity: 2 }],
     ['cents never drift', { ...plain, price: 0.1 }, 'pack3', 7, 2.1, { productId: 'p', quantity: 21 }],
   ])('%s', (_name, product, id, quantity, total, line) => {
     const option = chosenOption(purchaseOptions(product), id);

@@ -113,7 +113,7 @@ describe('buy now', () => {
 });
 
 describe('cart and favourite', () => {
-  it('adds the chosen specification to the cart and keeps the sheet open on failure', async () => {
+  it('adds the chosen SKU to the cart and keeps the sheet open on failure', async () => {
     const eggs: Product = { id: 'e', name: '鸡蛋', price: 68, hasSkus: true, skus: [{ id: 's1', name: '30枚', price: 68 }, { id: 's2', name: '60枚', price: 128 }] };
     const synced: string[] = [];
     const buy = reactive(usePurchase(ref<Product | null>(eggs), (id) => synced.push(id)));
