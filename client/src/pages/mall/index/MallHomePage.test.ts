@@ -2,7 +2,8 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { mountPage } from '@/platform/test/mount-page.ts';
 
-const fx = vi.hoisted(() => ({ listProducts: vi.fn(), refreshAllBadges: vi.fn(), badges: { unread: 0, cartCount: 0 } }));
+const fx = vi.hoisted(() => ({ listProducts: vi.fn(), refreshAllBadges: vi.fn(), navigateTo: vi.fn(), badges: { unread: 0, cartCount: 0 } }));
+vi.mock('@/platform/page-stack.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: fx.navigateTo }));
 vi.mock('@/services/mall-api.ts', () => ({ listProducts: fx.listProducts }));
 vi.mock('@/services/badges.ts', () => ({ getBadges: () => fx.badges, refreshAllBadges: fx.refreshAllBadges }));
 
@@ -46,4 +47,15 @@ it('files a product by its exact name and tells an empty filter from an empty sh
   await wrapper.get('[data-shortcut="seasonal"]').trigger('click');
   expect(wrapper.findAll('.grid [data-product-id]').map((c) => c.attributes('data-product-id'))).toEqual(['b']);
   expect(wrapper.find('.chips').exists()).toBe(false);
+});
+
+it('shows a server name as text and opens its product with the id encoded', async () => {
+  fx.listProducts.mockResolvedValue([{ id: 'a&b=1', name: '<img src=x onerror=alert(1)>好物', price: 1, coverChar: '好' }]);
+  const { wrapper } = mountPage(MallHomePage);
+  await flushPromises();
+  const card = wrapper.get('[data-product-id="a&b=1"]');
+  expect(card.find('img[src="x"]').exists()).toBe(false);
+  expect(card.text()).toContain('<img src=x onerror=alert(1)>好物');
+  await card.trigger('click');
+  expect(fx.navigateTo).toHaveBeenCalledWith({ url: '/pages/mall/detail?id=a%26b%3D1' });
 });
