@@ -118,6 +118,21 @@ describe('storefront', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it('the shop button lists that shop on the mall home until "查看全部"', async () => {
+    const { page } = phone();
+    const product = await api<{ merchantId: string; merchantName: string }>(server, '/products/p-tea-05');
+    const shelf = await api<{ id: string }[]>(server, `/products?merchantId=${encodeURIComponent(product.merchantId)}`);
+    const detail = await openRoute(page, server, '/pages/mall/detail?id=p-tea-05');
+    await detail.locator('[data-action="shop"]').click();
+    const home = visiblePage(page, '/pages/mall/index');
+    await home.locator('.shop__name').getByText(product.merchantName).waitFor();
+    const cards = home.locator('.grid [data-product-id]');
+    await expect.poll(() => cards.count()).toBe(shelf.length);
+    await home.getByRole('button', { name: '查看全部' }).click();
+    await expect.poll(() => cards.count()).toBeGreaterThan(shelf.length);
+    expect(await home.locator('.shop').count()).toBe(0);
+  });
+
   it('an external channel pays in the cashier and hands over to the order detail once', async () => {
     const { page } = phone();
     const detail = await openRoute(page, server, '/pages/mall/detail?id=local-rice');
