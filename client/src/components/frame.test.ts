@@ -63,7 +63,9 @@ describe('AppTabBar', () => {
     await bar.vm.$nextTick();
     expect(badge().text()).toBe('99+');
     const mine = bar.find('[data-tab="mine"]');
-    expect(mine.find('img').attributes('src')).toBe('/static/tab/mine-active.svg');
+    const glyph = mine.find('[data-role="active-icon"]').element as HTMLElement;
+    expect(glyph.style.getPropertyValue('--qh-tab-icon')).toBe('url(/static/tab/mine-active.svg)');
+    expect([primary.toLowerCase(), hexToRgb(primary)]).toContain(glyph.style.backgroundColor.toLowerCase());
     expect(bar.find('[data-tab="mall"] img').attributes('src')).toBe('/static/tab/mall.svg');
     const color = (mine.find('.qh-tabbar__label').element as HTMLElement).style.color.toLowerCase();
     expect([primary.toLowerCase(), hexToRgb(primary)]).toContain(color);
