@@ -87,7 +87,10 @@ describe.skipIf(testDialect !== 'sqlite')('storage that refuses writes', () => {
         expect(res.json()).toEqual({ message: STORAGE_UNAVAILABLE });
         expect(res.headers['retry-after']).toBe('5');
       }
-      expect((await app.inject({ url: '/api/products' })).statusCode).toBe(200);
+      // a shopper can still look at the shop and at their own records
+      for (const url of ['/api/products', '/api/search?q=a', '/api/users/me', '/api/cart', '/api/addresses', '/api/orders', '/api/messages']) {
+        expect((await call(app, auth, { method: 'GET', url })).statusCode).toBe(200);
+      }
     } finally {
       await sql`pragma query_only = 0`.execute(app.db);
     }
