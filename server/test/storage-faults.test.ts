@@ -44,6 +44,8 @@ describe.skipIf(testDialect !== 'sqlite')('storage that refuses writes', () => {
     await addProduct(app, { id: 'rice', stock: START });
     auth = await shopper(app, '13700000061');
     addressId = await addAddress(app, auth);
+    // the inbox is written on its first look; a shopper who never looked has nothing to read yet
+    await call(app, auth, { method: 'GET', url: '/api/messages' });
   });
   afterAll(() => app.close());
 
