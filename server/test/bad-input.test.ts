@@ -380,3 +380,22 @@ describe('hostile but harmless texts are kept as plain text', () => {
     expect(await app.db.selectFrom('users').select('id').execute()).not.toHaveLength(0);
   });
 });
+
+describe('payment pages', () => {
+  const tokens: [string, string][] = [
+    ['a token of the wrong shape', 'abc'],
+    ['markup as the token', encodeURIComponent('<script>alert(1)</script>')],
+    ['an unknown token of the right shape', 'A'.repeat(32)],
+    ['an overlong token', 'A'.repeat(400)],
+  ];
+  it.each(tokens)('%s: the page says so, reflects nothing and changes nothing', async (_name, token) => {
+    for (const [method, url] of [['GET', `/pay/${token}`], ['POST', `/pay/${token}/confirm`], ['POST', `/pay/${token}/cancel`]] as const) {
+      const before = await snapshot();
+      const res = await app.inject({ method, url });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).toContain('支付单不存在或已失效');
+      expect(res.body).not.toContain('<script>alert');
+      expect(await snapshot()).toBe(before);
+    }
+  });
+});
