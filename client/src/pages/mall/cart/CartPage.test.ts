@@ -53,7 +53,8 @@ describe('cart page', () => {
     api.getCart.mockResolvedValue([line('b', 3, 30, true)]);
     const { wrapper } = await open();
     const settle = wrapper.get('[data-block="settle"] button');
-    expect(settle.text()).toBe('去结算（0）');
+    // The whole text, blanks included: wrapped markup once padded it with spaces.
+    expect(settle.element.textContent).toBe('去结算（0）');
     await settle.trigger('click');
     expect(feedback.showToast).toHaveBeenCalledWith('暂无可结算商品');
     expect(stack.navigateTo).not.toHaveBeenCalled();

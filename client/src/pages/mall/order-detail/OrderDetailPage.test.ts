@@ -43,6 +43,7 @@ describe('order detail page', () => {
 
   it('checks the payment every 3000 ms after handing over, and stops while hidden and once closed', async () => {
     const { wrapper, ctx } = await open();
+    expect(button(wrapper, 'pay').element.textContent).toBe('立即支付 ¥25');
     api.payOrder.mockResolvedValue(external);
     api.syncPayment.mockResolvedValue(external);
     await button(wrapper, 'pay').trigger('click');
