@@ -36,6 +36,7 @@ describe('isStorageUnavailable', () => {
 describe.skipIf(testDialect !== 'sqlite')('storage that refuses writes', () => {
   let app: FastifyInstance;
   let auth: Auth;
+  let newcomer: Auth;
   let addressId = '';
   const START = 500;
 
@@ -46,6 +47,7 @@ describe.skipIf(testDialect !== 'sqlite')('storage that refuses writes', () => {
     addressId = await addAddress(app, auth);
     // the inbox is written on its first look; a shopper who never looked has nothing to read yet
     await call(app, auth, { method: 'GET', url: '/api/messages' });
+    newcomer = await shopper(app, '13700000063');
   });
   afterAll(() => app.close());
 
@@ -93,10 +95,15 @@ describe.skipIf(testDialect !== 'sqlite')('storage that refuses writes', () => {
       for (const url of ['/api/products', '/api/search?q=a', '/api/users/me', '/api/cart', '/api/addresses', '/api/orders', '/api/messages']) {
         expect((await call(app, auth, { method: 'GET', url })).statusCode).toBe(200);
       }
+      const firstLook = await call(app, newcomer, { method: 'GET', url: '/api/messages' });
+      expect(firstLook.statusCode).toBe(200);
+      expect(firstLook.json()).toEqual([]);
     } finally {
       await sql`pragma query_only = 0`.execute(app.db);
     }
     expect(await app.db.selectFrom('orders').select('id').execute()).toEqual(ordersBefore);
+    // a first look at the inbox while read-only showed nothing; now the welcome is written
+    expect((await call(app, newcomer, { method: 'GET', url: '/api/messages' })).json()).not.toHaveLength(0);
     expect(await stockOf(app, 'rice')).toBe(START);
     expect((await buy(app, auth, addressId, [{ productId: 'rice', quantity: 2 }])).statusCode).toBe(201);
     await expectWhole();

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { requireUser } from '../plugins/auth.ts';
 import { acceptEmptyJsonBody } from './empty-json.ts';
-import { HttpError } from '../plugins/errors.ts';
+import { HttpError, isStorageUnavailable } from '../plugins/errors.ts';
 import { countUnread, listMessages, markAllRead, markRead, seedInboxForNewUser } from '../store/repositories/messages.repository.ts';
 import type { MessageRow } from '../store/tables/messages.table.ts';
 
@@ -26,7 +26,14 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
   acceptEmptyJsonBody(app);
   app.addHook('preHandler', requireUser);
   // Accounts made before the inbox existed (or by any path) get their welcome on first look.
-  app.addHook('preHandler', async (request) => seedInboxForNewUser(app.db, request.userId));
+  app.addHook('preHandler', async (request) => {
+    try {
+      await seedInboxForNewUser(app.db, request.userId);
+    } catch (error) {
+      // A look at the inbox goes on while the database takes no writes; the next look writes the welcome.
+      if (request.method !== 'GET' || !isStorageUnavailable(error)) throw error;
+    }
+  });
 
   app.get('/messages', async (request) => (await listMessages(app.db, request.userId)).map(presentMessage));
 
