@@ -195,6 +195,7 @@ describe('cart', () => {
     ['add: no quantity', () => ({ method: 'POST', url: '/api/cart', payload: { productId: 'rice' } }), 400, QUANTITY],
     ['add: no body', () => ({ method: 'POST', url: '/api/cart' }), 400, '请选择商品和数量'],
     ['add: a text body', () => ({ method: 'POST', url: '/api/cart', raw: 'rice', contentType: 'text/plain' }), 400, '请选择商品和数量'],
+    ['add: an XML body', () => ({ method: 'POST', url: '/api/cart', raw: '<cart><productId>rice</productId></cart>', contentType: 'application/xml' }), 415, '不支持的请求格式'],
     ['add: sku id as a number', () => add({ productId: 'tea', skuId: 100 }), 400, '商品规格不存在'],
     ['add: an unknown product', () => add({ productId: "rice'; DELETE FROM cart_items; --" }), 404, '商品不存在或已下架'],
     ['add: an unknown specification', () => add({ productId: 'tea', skuId: 'tea-1kg' }), 400, '商品规格不存在'],
