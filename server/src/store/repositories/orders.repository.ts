@@ -91,7 +91,8 @@ export async function placeOrder(db: Kysely<Database>, input: PlaceOrderInput): 
           product_id: line.item.productId,
           sku_id: line.item.skuId,
           product_name: line.item.productName,
-          sku_name: line.item.skuGroup ? `${line.item.skuGroup} · ${line.item.skuName}` : line.item.skuName,
+          // the specification's own name, as the cart line showed it (its group is only a heading)
+          sku_name: line.item.skuName,
           price_cents: line.item.priceCents,
           quantity: line.quantity,
           subtotal_cents: lineSubtotalCents(line.item.priceCents, line.quantity),
