@@ -6,6 +6,7 @@ vi.mock('@/platform/feedback.ts', () => feedback);
 vi.mock('@/platform/page-stack.ts', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn() }));
 vi.mock('@/core/session.ts', () => ({ hasSession: () => true, goToLogin: vi.fn() }));
 
+import * as stack from '@/platform/page-stack.ts';
 import * as storage from '@/platform/storage.ts';
 import PreferencePage from '../preference/PreferencePage.vue';
 import PersonalPage from '../personal/PersonalPage.vue';
@@ -49,6 +50,20 @@ describe('personal-information page', () => {
     await wrapper.get('.save').trigger('click');
     expect(storage.readStorage('qihe_personal_info')).toBe('{"gender":"other","birthday":""}');
     expect(feedback.showToast).toHaveBeenCalledWith('已保存', { icon: 'success' });
+  });
+
+  it.each([
+    ['while it is open', false, 1],
+    ['not once it is closed', true, 0],
+  ])('goes back 400 ms after saving %s', async (_, close, backs) => {
+    vi.useFakeTimers();
+    vi.mocked(stack.navigateBack).mockClear();
+    const { wrapper, ctx } = await mountShownPage(PersonalPage);
+    await wrapper.get('.save').trigger('click');
+    if (close) ctx.unload();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(stack.navigateBack).toHaveBeenCalledTimes(backs);
+    vi.useRealTimers();
   });
 
   it('a stored field of the wrong type shows its default instead of breaking the page', async () => {
