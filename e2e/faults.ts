@@ -27,11 +27,12 @@ async function shopServer(): Promise<RunningServer> {
 }
 
 /**
- * Shoppers order and pay in a loop; after `killAfterMs` the server is SIGKILLed, restarted on the
- * same database, and the shoppers go on. Every answer that said "done" must hold afterwards.
+ * Shoppers order and pay in a loop; mid-run the server is stopped with `signal` (SIGKILL: a crash,
+ * SIGTERM: a deploy), restarted on the same database, and the shoppers go on. Every answer that
+ * said "done" must hold afterwards.
  */
-async function crashDuringCheckouts(): Promise<void> {
-  console.log('\nSIGKILL during checkouts');
+async function stopDuringCheckouts(signal: 'SIGKILL' | 'SIGTERM'): Promise<void> {
+  console.log(`\n${signal} during checkouts`);
   let server = await shopServer();
   const shoppers = await Promise.all(Array.from({ length: SHOPPERS }, (_, i) => newShopper(server.origin, `1360000${String(i).padStart(4, '0')}`)));
   const placed = new Map<string, Shopper>();
@@ -41,6 +42,7 @@ async function crashDuringCheckouts(): Promise<void> {
   let cutOff = 0;
   let refused = 0;
   let unexpected = 0;
+  const strange: string[] = [];
 
   async function shop(s: Shopper): Promise<void> {
     while (!stop) {
@@ -56,6 +58,7 @@ async function crashDuringCheckouts(): Promise<void> {
       }
       if (order.status !== 201) {
         unexpected += 1;
+        strange.push(`${order.status} ${JSON.stringify(order.body)}`);
         continue;
       }
       placed.set(order.body.id, s);
@@ -80,7 +83,7 @@ async function crashDuringCheckouts(): Promise<void> {
   const started = Date.now();
   const running = shoppers.map(shop);
   await sleep(1500);
-  await server.stop('SIGKILL');
+  await server.stop(signal);
   const placedAtKill = placed.size;
   await sleep(300);
   server = await server.restart();
@@ -101,17 +104,17 @@ async function crashDuringCheckouts(): Promise<void> {
   const ledger = readLedger(server.dataDir, PRODUCT, TRACE_TEXTS.paid);
   const oversold = Math.max(0, ledger.held - START_STOCK) + (ledger.stock < 0 ? -ledger.stock : 0);
   console.log(
-    `  ${placed.size} orders confirmed (${placedAtKill} before the kill), ${paid.size} payments confirmed, ${cutOff} calls cut off, ${refused} sold out, ${unexpected} unexpected answers`,
+    `  ${placed.size} orders confirmed (${placedAtKill} before the stop), ${paid.size} payments confirmed, ${cutOff} calls cut off, ${refused} sold out, ${unexpected} unexpected answers`,
   );
   console.log(
     `  lost orders = ${lost}, paid but not paid = ${unpaid}, oversold = ${oversold}, double payments = ${ledger.doublePaid.length}, stock ${ledger.stock} + held ${ledger.held} = ${ledger.stock + ledger.held} (start ${START_STOCK})`,
   );
-  check(placedAtKill > 0 && placed.size > placedAtKill, 'orders were placed before and after the kill');
+  check(placedAtKill > 0 && placed.size > placedAtKill, 'orders were placed before and after the stop');
   check(lost === 0, 'every confirmed order exists after the restart');
   check(unpaid === 0, 'every confirmed payment holds after the restart');
   check(ledger.stock + ledger.held === START_STOCK, 'stock + units in orders = start');
   check(oversold === 0 && ledger.doublePaid.length === 0, 'nothing oversold, nothing paid twice');
-  check(unexpected === 0, 'no answer other than success, sold out or a cut connection');
+  check(unexpected === 0, `no answer other than success, sold out or a cut connection${strange.length ? `: ${strange.slice(0, 3).join('; ')}` : ''}`);
 }
 
 /** One payment page confirmed twice at once, again after a crash: one payment. */
@@ -178,7 +181,8 @@ const deadline = setTimeout(() => {
   console.error('fault runs took too long');
   process.exit(1);
 }, 180_000);
-await crashDuringCheckouts();
+await stopDuringCheckouts('SIGKILL');
+await stopDuringCheckouts('SIGTERM');
 await pagesConfirmedTwice();
 await syncDuringRestart();
 clearTimeout(deadline);
