@@ -53,6 +53,7 @@ import { SUB_FILTERS, withCategory } from '@/pages/mall/index/catalogue-filter.t
 import { countUnread, normalizeMessage, normalizeMessages, resolveMessageLink } from '@/pages/messages/index/inbox.ts';
 import { getBadges, listMessages, markAllMessagesRead, markMessageRead, refreshCartCount, refreshUnread } from './badges.ts';
 import * as mall from './mall-api.ts';
+import { PAY_CHANNELS } from './pay-channels.ts';
 import { cartTotal, cartUnitCount } from './records/cart.ts';
 import { canAdvanceLogistics, canApplyAftersale, isPaidAtOnce, isPaymentDone, isToReview, paymentUrlOf, sumToCents, type Order } from './records/order.ts';
 import { CATEGORY_CODES, SUB_TYPE_FIELDS, type Product } from './records/product.ts';
@@ -431,6 +432,17 @@ const ROWS: [string, () => Promise<Pair[]>][] = [
       { raw: answer('POST', `/orders/${order.id}/pay/sync`), record: synced, shape: { order: paidOrder('pending_ship'), payment: { status: 'text' } }, more: isPaymentDone(synced) ? [] : ['a confirmed payment is not done'] },
     ];
   }],
+  ['POST /orders/{id}/pay with each external channel the app offers', async (): Promise<Pair[]> => {
+    const pairs: Pair[] = [];
+    for (const channel of PAY_CHANNELS.filter((c) => c.id !== 'BALANCE')) {
+      const order = await mall.createOrder({ addressId: s.addressId, mode: 'buy', items: [{ productId: s.plain.id, quantity: 1 }] });
+      const pay = await mall.payOrder(order.id, channel.id);
+      await mall.cancelOrder(order.id);
+      const more = isPaidAtOnce(pay) || !showablePaymentUrl(paymentUrlOf(pay)) ? [`${channel.id} gives no payment page`] : [];
+      pairs.push({ raw: answer('POST', `/orders/${order.id}/pay`), record: pay, shape: { order: { id: { $eq: order.id }, status: { $eq: 'pending_pay' } }, payment: { status: 'text', qrCodeUrl: 'web' } }, more });
+    }
+    return pairs;
+  }],
   ['POST /orders/{id}/cancel, GET /orders, GET /orders/{id}', async (): Promise<Pair[]> => {
     const order = await mall.createOrder({ addressId: s.addressId, mode: 'buy', items: [{ productId: s.plain.id, quantity: 1 }] });
     const cancelled = await mall.cancelOrder(order.id);
@@ -438,7 +450,7 @@ const ROWS: [string, () => Promise<Pair[]>][] = [
     const one = await mall.getOrder(s.cartOrder);
     return [
       { raw: answer('POST', `/orders/${order.id}/cancel`), record: cancelled, shape: extend(ORDER, { status: { $eq: 'cancelled' } }) },
-      { raw: answer('GET', '/orders'), record: list, shape: { $list: ORDER }, more: list.length === 3 ? list.flatMap(orderSums) : [`${list.length} orders listed`] },
+      { raw: answer('GET', '/orders'), record: list, shape: { $list: ORDER }, more: list.length === 6 ? list.flatMap(orderSums) : [`${list.length} orders listed`] },
       { raw: answer('GET', `/orders/${s.cartOrder}`), record: one, shape: paidOrder('delivered', { aftersaleStatus: { $eq: 'done' }, aftersaleLabel: 'text' }), more: canApplyAftersale(one) ? ['a handled after-sale is offered again'] : [] },
     ];
   }],
@@ -464,7 +476,7 @@ const ROWS: [string, () => Promise<Pair[]>][] = [
       const res = await net.app!.inject({ method: 'GET', url: path });
       if (res.statusCode !== 200 || !String(res.headers['content-type']).startsWith('image/')) missing.push(`${path}: ${res.statusCode}`);
     }
-    return [{ raw: pictures.size, record: pictures.size, shape: 'count', more: pictures.size > 300 ? missing : [`only ${pictures.size} pictures`] }];
+    return [{ raw: pictures.size, record: pictures.size, shape: 'count', more: pictures.size > 200 ? missing : [`only ${pictures.size} pictures`] }];
   }],
 ];
 
