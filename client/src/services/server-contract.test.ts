@@ -50,6 +50,7 @@ import { getOfflineProducts } from '@/core/offline-catalogue.ts';
 import { clearSession, register, sessionState, updateProfile } from '@/core/session.ts';
 import { showablePaymentUrl } from '@/pages/mall/pay-cashier/cashier.ts';
 import { SUB_FILTERS, withCategory } from '@/pages/mall/index/catalogue-filter.ts';
+import { countOrders } from '@/pages/mine/index/mine-menu.ts';
 import { countUnread, normalizeMessage, normalizeMessages, resolveMessageLink } from '@/pages/messages/index/inbox.ts';
 import { getBadges, listMessages, markAllMessagesRead, markMessageRead, refreshCartCount, refreshUnread } from './badges.ts';
 import * as mall from './mall-api.ts';
@@ -221,8 +222,6 @@ const s = {
   spare: null as unknown as Product,
   addressId: '',
   cartOrder: '',
-  wechatOrder: '',
-  messageId: '',
 };
 
 const skuOf = (p: Product) => p.skus![0];
@@ -410,7 +409,6 @@ const ROWS: [string, () => Promise<Pair[]>][] = [
   ['POST /orders (buy), /pay WECHAT, the payment page, /pay/sync', async (): Promise<Pair[]> => {
     const sku = skuOf(s.withSkus);
     const order = await mall.createOrder({ addressId: s.addressId, mode: 'buy', items: [{ productId: s.withSkus.id, skuId: sku.id, quantity: 1 }] });
-    s.wechatOrder = order.id;
     const pending = extend(ORDER, { status: { $eq: 'pending_pay' }, items: { $list: extend(ORDER_ITEM, { skuName: { $eq: sku.name } }) } });
     const pay = await mall.payOrder(order.id, 'WECHAT');
     const url = paymentUrlOf(pay);
@@ -447,10 +445,15 @@ const ROWS: [string, () => Promise<Pair[]>][] = [
     const order = await mall.createOrder({ addressId: s.addressId, mode: 'buy', items: [{ productId: s.plain.id, quantity: 1 }] });
     const cancelled = await mall.cancelOrder(order.id);
     const list = await mall.listOrders();
+    // the account page counts the same answer
+    const counters = countOrders(answer('GET', '/orders'));
     const one = await mall.getOrder(s.cartOrder);
     return [
       { raw: answer('POST', `/orders/${order.id}/cancel`), record: cancelled, shape: extend(ORDER, { status: { $eq: 'cancelled' } }) },
-      { raw: answer('GET', '/orders'), record: list, shape: { $list: ORDER }, more: list.length === 6 ? list.flatMap(orderSums) : [`${list.length} orders listed`] },
+      { raw: answer('GET', '/orders'), record: list, shape: { $list: ORDER }, more: [
+        ...(list.length === 6 ? list.flatMap(orderSums) : [`${list.length} orders listed`]),
+        ...(isDeepStrictEqual(counters, { pending_pay: 0, receive: 1, review: 1 }) ? [] : [`account counters ${JSON.stringify(counters)}`]),
+      ] },
       { raw: answer('GET', `/orders/${s.cartOrder}`), record: one, shape: paidOrder('delivered', { aftersaleStatus: { $eq: 'done' }, aftersaleLabel: 'text' }), more: canApplyAftersale(one) ? ['a handled after-sale is offered again'] : [] },
     ];
   }],
@@ -459,14 +462,14 @@ const ROWS: [string, () => Promise<Pair[]>][] = [
     const raw = answer('GET', '/messages') as { id: string }[];
     const unread = await refreshUnread();
     const count = answer('GET', '/messages/unread-count');
-    s.messageId = raw[0].id;
-    const read = normalizeMessage(await markMessageRead(s.messageId));
+    const firstId = raw[0].id;
+    const read = normalizeMessage(await markMessageRead(firstId));
     await markAllMessagesRead();
     const after = await refreshUnread();
     return [
       { raw, record: list, shape: { $list: MESSAGE } },
       { raw: count, record: { count: unread }, shape: { count: 'count' }, more: unread === countUnread(list) && unread > 0 ? [] : [`unread ${unread} of ${countUnread(list)}`] },
-      { raw: answer('POST', `/messages/${s.messageId}/read`), record: read, shape: extend(MESSAGE, { read: { $eq: true } }) },
+      { raw: answer('POST', `/messages/${firstId}/read`), record: read, shape: extend(MESSAGE, { read: { $eq: true } }) },
       { raw: answer('GET', '/messages/unread-count'), record: { count: after }, shape: { count: { $eq: 0 } } },
     ];
   }],
