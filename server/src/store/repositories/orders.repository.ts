@@ -38,14 +38,29 @@ export interface PlaceOrderInput {
  * the used cart lines removed and the inbox told.
  */
 export async function placeOrder(db: Kysely<Database>, input: PlaceOrderInput): Promise<string> {
+  await seedInboxForNewUser(db, input.userId);
+  // An order number has six random digits per second: two checkouts in one second may draw the
+  // same one. The loser's transaction rolled back whole, so it simply draws again.
+  for (let attempt = 1; ; attempt++) {
+    const id = newOrderId(input.now);
+    try {
+      await writeOrder(db, input, id);
+      return id;
+    } catch (error) {
+      if (attempt >= 5 || error instanceof StockShortage) throw error;
+      const taken = await db.selectFrom('orders').select('id').where('id', '=', id).executeTakeFirst();
+      if (!taken) throw error;
+    }
+  }
+}
+
+async function writeOrder(db: Kysely<Database>, input: PlaceOrderInput, id: string): Promise<void> {
   const { userId, address, now } = input;
   const lines = [...input.lines].sort((a, b) =>
     lineKey(a.item.productId, a.item.skuId) < lineKey(b.item.productId, b.item.skuId) ? -1 : 1,
   );
-  const id = newOrderId(now);
   const at = now.toISOString();
   const totalCents = orderTotalCents(lines.map((l) => ({ priceCents: l.item.priceCents, quantity: l.quantity })));
-  await seedInboxForNewUser(db, userId);
   await db.transaction().execute(async (trx) => {
     for (const line of lines) {
       if (!(await takeStock(trx, line.item.productId, line.item.skuId, line.quantity))) {
@@ -106,7 +121,6 @@ export async function placeOrder(db: Kysely<Database>, input: PlaceOrderInput): 
     }
     await tell(trx, userId, 'placed', { id, totalCents, expiryMinutes: input.expiryMinutes }, now);
   });
-  return id;
 }
 
 export async function tell(
