@@ -56,6 +56,21 @@ describe('verification-code guessing', () => {
     expect((await login('13800009999', '123456', '10.2.0.2')).statusCode).toBe(404);
   });
 
+  it('a forged X-Forwarded-For does not buy a fresh quota (no proxy is trusted by default)', async () => {
+    const answers: number[] = [];
+    for (let i = 0; i < 35; i++) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { phone: `1390000${String(i).padStart(4, '0')}`, code: '123456' },
+        remoteAddress: '10.4.0.1',
+        headers: { 'x-forwarded-for': `203.0.113.${i}` },
+      });
+      answers.push(res.statusCode);
+    }
+    expect(answers.slice(30).every((s) => s === 429)).toBe(true);
+  });
+
   it('blank or padded copies of a number count as that number', async () => {
     const phone = '13700000073';
     const statuses: number[] = [];
