@@ -27,6 +27,23 @@ export interface Settings {
   catalogueCacheSeconds: number;
   /** Believe X-Forwarded-For (only behind a proxy you run; otherwise clients could fake their address). */
   trustProxy: boolean;
+  /**
+   * Origins the app runs on besides this server (the development server, the native shell). The
+   * cashier shows the payment pages in a frame, so these origins may frame them.
+   */
+  appOrigins: string[];
+}
+
+/** The development server and the native shell's own origins. */
+export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173', 'capacitor://localhost', 'https://localhost'];
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$/i;
+
+function origins(value: string | undefined, fallback: string[], name: string): string[] {
+  if (value === undefined) return fallback;
+  const list = value.split(/[\s,]+/).filter((entry) => entry !== '');
+  const bad = list.find((entry) => !ORIGIN.test(entry));
+  if (bad !== undefined) throw new Error(`${name} must list origins such as https://shop.example, got "${bad}"`);
+  return list;
 }
 
 const projectRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -65,5 +82,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     authRateWindowSeconds: whole(env.AUTH_RATE_WINDOW_SECONDS, 600, 'AUTH_RATE_WINDOW_SECONDS'),
     catalogueCacheSeconds: whole(env.CATALOGUE_CACHE_SECONDS, 5, 'CATALOGUE_CACHE_SECONDS'),
     trustProxy: flag(env.TRUST_PROXY, false),
+    appOrigins: origins(env.APP_ORIGINS, DEFAULT_APP_ORIGINS, 'APP_ORIGINS'),
   };
 }

@@ -23,14 +23,15 @@ export function escapeHtml(value: string): string {
 }
 
 /** No script at all: the whole page runs on two plain forms. */
-export function payPageCsp(nonce: string): string {
+/** `appOrigins`: where else the app runs; its cashier frames this page from there. */
+export function payPageCsp(nonce: string, appOrigins: readonly string[] = []): string {
   return [
     "default-src 'none'",
     `style-src 'nonce-${nonce}'`,
     "img-src 'self' data:",
     "form-action 'self'",
-    // the app shows this page in its own web view (an iframe of the same origin)
-    "frame-ancestors 'self'",
+    // the app shows this page in its cashier's frame: served by this server, or from its other origins
+    ["frame-ancestors 'self'", ...appOrigins].join(' '),
     "base-uri 'none'",
   ].join('; ');
 }

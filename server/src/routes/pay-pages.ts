@@ -38,11 +38,13 @@ export default async function payPageRoutes(app: FastifyInstance): Promise<void>
     return { attempt: { ...attempt, status: attempt.status as AttemptStatus, pay_mode: attempt.pay_mode as PayMode }, order, summary };
   }
 
+  const appOrigins = app.settings.appOrigins;
+
   function send(reply: FastifyReply, status: number, html: string, nonce: string) {
+    reply.status(status).header('Content-Security-Policy', payPageCsp(nonce, appOrigins));
+    // The older header knows no list of framers: only without other app origins can it say the same.
+    if (appOrigins.length === 0) reply.header('X-Frame-Options', 'SAMEORIGIN');
     return reply
-      .status(status)
-      .header('Content-Security-Policy', payPageCsp(nonce))
-      .header('X-Frame-Options', 'SAMEORIGIN')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Referrer-Policy', 'no-referrer')
       .header('Cache-Control', 'no-store')
