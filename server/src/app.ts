@@ -6,6 +6,7 @@ import { registerDb } from './plugins/db.ts';
 import { registerReadCache } from './plugins/read-cache.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
 import { registerCompression } from './plugins/compression.ts';
+import { registerCrossOrigin } from './plugins/cross-origin.ts';
 import { registerStaticFiles } from './plugins/static-files.ts';
 import { openDatabase } from './store/database.ts';
 import type { SmsSender } from './domain/sms-sender.ts';
@@ -63,6 +64,7 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
   app.decorateRequest('userId', '');
   registerErrorHandling(app);
   registerCompression(app);
+  registerCrossOrigin(app, settings.appOrigins);
 
   await app.register(
     async (api) => {

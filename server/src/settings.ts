@@ -28,8 +28,8 @@ export interface Settings {
   /** Believe X-Forwarded-For (only behind a proxy you run; otherwise clients could fake their address). */
   trustProxy: boolean;
   /**
-   * Origins the app runs on besides this server (the development server, the native shell). The
-   * cashier shows the payment pages in a frame, so these origins may frame them.
+   * Origins the app runs on besides this server (the development server, the native shell): they
+   * may call the API, and frame the payment pages the cashier shows.
    */
   appOrigins: string[];
 }
