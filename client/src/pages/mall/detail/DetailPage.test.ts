@@ -2,9 +2,10 @@ import { flushPromises } from '@vue/test-utils';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { mountPage } from '@/platform/test/mount-page.ts';
 
-const fx = vi.hoisted(() => ({ getProduct: vi.fn(), checkFavorite: vi.fn(), showToast: vi.fn() }));
+const fx = vi.hoisted(() => ({ getProduct: vi.fn(), checkFavorite: vi.fn(), showToast: vi.fn(), switchToTab: vi.fn() }));
 vi.mock('@/services/mall-api.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), getProduct: fx.getProduct, checkFavorite: fx.checkFavorite }));
 vi.mock('@/platform/feedback.ts', () => ({ showToast: fx.showToast, showActionSheet: vi.fn() }));
+vi.mock('@/core/navigation.ts', () => ({ switchToTab: fx.switchToTab }));
 vi.mock('@/core/session.ts', () => ({ hasSession: () => true, requireLogin: vi.fn() }));
 
 const { default: DetailPage } = await import('./DetailPage.vue');
@@ -49,10 +50,13 @@ it('shows the product with its gallery, closes the viewer when the page is cover
   expect(viewer.props('show')).toBe(false);
 });
 
-it('says the product does not exist when neither the server nor the shelf has it', async () => {
+it('says the product does not exist when neither the server nor the shelf has it, with a way back', async () => {
   fx.getProduct.mockRejectedValue(new Error('商品不存在'));
   const { wrapper } = mountPage(DetailPage, { id: 'gone' });
   await flushPromises();
   expect(fx.showToast).toHaveBeenCalledWith('商品不存在', { icon: 'none' });
   expect(wrapper.text()).toContain('商品不存在');
+  expect(wrapper.find('.qh-header__back').exists()).toBe(true);
+  await wrapper.get('.missing__go').trigger('click');
+  expect(fx.switchToTab).toHaveBeenCalledWith('/pages/mall/index');
 });
