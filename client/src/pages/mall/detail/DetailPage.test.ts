@@ -1,4 +1,4 @@
-import { flushPromises } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { mountPage } from '@/platform/test/mount-page.ts';
 
@@ -59,4 +59,18 @@ it('says the product does not exist when neither the server nor the shelf has it
   expect(wrapper.find('.qh-header__back').exists()).toBe(true);
   await wrapper.get('.missing__go').trigger('click');
   expect(fx.switchToTab).toHaveBeenCalledWith('/pages/mall/index');
+});
+
+it.each([
+  [10, ['step', -1]],
+  [195, ['view', 0]],
+  [380, ['step', 1]],
+])('a tap on the full-layout swiper at x=%i steps or opens the viewer by where it lands', async (x, [event, value]) => {
+  const { default: DetailHero } = await import('./DetailHero.vue');
+  const gallery = [{ src: 'http://h/a.svg' }, { src: 'http://h/b.svg' }];
+  const hero = mount(DetailHero, { props: { product: eggs, gallery, main: gallery[0].src, index: 0, full: true } });
+  const swipe = hero.get('.hero__swipe');
+  swipe.element.getBoundingClientRect = () => ({ left: 0, width: 390, top: 0, height: 310, right: 390, bottom: 310, x: 0, y: 0, toJSON: () => ({}) });
+  await swipe.trigger('click', { clientX: x });
+  expect(hero.emitted(event as string)).toEqual([[value]]);
 });
