@@ -21,7 +21,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('pay cashier', () => {
-  it('polls every 2500 ms while shown, not while hidden, and never twice at once', async () => {
+  it('polls every 2500 ms, also while hidden; each show restarts the one timer; unload stops it', async () => {
     fx.syncPayment.mockResolvedValue(waiting);
     const { wrapper, ctx } = mountPage(PayCashierPage, { orderId: 'o1', url: URL });
     await nextTick();
@@ -31,15 +31,18 @@ describe('pay cashier', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(fx.syncPayment).toHaveBeenCalledWith('o1');
     ctx.hide();
-    await vi.advanceTimersByTimeAsync(10000);
-    expect(fx.syncPayment).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fx.syncPayment).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(1000);
     ctx.show();
     ctx.show();
-    await vi.advanceTimersByTimeAsync(2500);
-    expect(fx.syncPayment).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(2499);
+    expect(fx.syncPayment).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fx.syncPayment).toHaveBeenCalledTimes(4);
     ctx.unload();
     await vi.advanceTimersByTimeAsync(10000);
-    expect(fx.syncPayment).toHaveBeenCalledTimes(2);
+    expect(fx.syncPayment).toHaveBeenCalledTimes(4);
   });
 
   it('hands over once when overlapping checks both answer paid', async () => {
