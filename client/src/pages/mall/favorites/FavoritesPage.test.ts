@@ -12,7 +12,8 @@ const { default: FavoritesPage } = await import('./FavoritesPage.vue');
 
 const entries = [
   { id: 'f1', productId: 'p 1', product: { id: 'p 1', name: '红茶', price: 68, subtitle: '高山' }, invalid: false },
-  { id: 'f2', productId: 'p2', product: { id: 'p2', name: '旧货', price: 9 }, invalid: true },
+  { id: 'f2', productId: 'p2', product: { id: 'p2', name: '旧货', price: 9, coverChar: '旧', coverImage: 'http://h/old.svg' }, invalid: true },
+  { id: 'f3', productId: 'p3', product: { id: 'p3', name: '停售', price: 9, coverChar: '停' }, invalid: true },
 ];
 
 beforeEach(() => {
@@ -25,8 +26,11 @@ it('lists entries, opens a valid one and only toasts for an invalid one', async 
   const { wrapper } = mountPage(FavoritesPage);
   await flushPromises();
   const cards = wrapper.findAll('[data-favorite-id]');
-  expect(cards.map((c) => c.text())).toEqual([expect.stringContaining('红茶'), expect.stringContaining('商品已失效')]);
+  expect(cards.map((c) => c.text())).toEqual([expect.stringContaining('红茶'), expect.stringContaining('商品已失效'), expect.stringContaining('商品已失效')]);
   expect(cards[1].text()).toContain('—');
+  // An invalid entry keeps its picture (drawn grey) or its own cover character.
+  expect(cards[1].get('img').attributes('src')).toBe('http://h/old.svg');
+  expect(cards[2].get('.card__thumb').text()).toBe('停');
   await cards[0].trigger('click');
   expect(fx.openPage).toHaveBeenCalledWith('/pages/mall/detail?id=p%201');
   await cards[1].trigger('click');
