@@ -65,7 +65,39 @@ function sqliteDialect(file: string): { dialect: Dialect; sqlite: SQLite.Databas
   connection.pragma('synchronous = FULL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
-  return { dialect: new SqliteDialect({ database: connection }), sqlite: connection };
+  return { dialect: new SqliteDialect({ database: withStatementCache(connection) }), sqlite: connection };
+}
+
+/**
+ * better-sqlite3 compiles a statement on every `prepare`, and the shop runs the same few hundred
+ * reads over and over (a cart read is a dozen of them): keep the compiled reads; writes and
+ * transaction control are compiled fresh. A statement still iterating (a streamed query) is never
+ * handed out twice.
+ */
+export function withStatementCache(db: SQLite.Database, max = 500): { close(): void; prepare(sql: string): SQLite.Statement } {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    close: () => db.close(),
+    prepare(sql: string) {
+      // SQLite may already have rolled the transaction back itself (a full disk does that); a
+      // second rollback must not replace the real error with "no transaction is active".
+      if (/^\s*rollback\s*$/i.test(sql) && !db.inTransaction) return db.prepare('SELECT 1');
+      if (!/^\s*select\b/i.test(sql)) return db.prepare(sql);
+      const cached = cache.get(sql);
+      if (cached && !cached.busy) {
+        // most recently used last, so the oldest is the first to go
+        cache.delete(sql);
+        cache.set(sql, cached);
+        return cached;
+      }
+      const statement = db.prepare(sql);
+      if (!cached) {
+        cache.set(sql, statement);
+        if (cache.size > max) cache.delete(cache.keys().next().value!);
+      }
+      return statement;
+    },
+  };
 }
 
 /**

@@ -1,0 +1,82 @@
+// The shop server's hottest reads at 100 connections, each beside a bare Fastify route that sends
+// the very same bytes from memory; both servers run as processes of their own (as `npm start` runs
+// the shop), autocannon in this one, all on 127.0.0.1. Prints req/s, p99 and the ratio.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import autocannon from 'autocannon';
+import { root } from './lib/client-build.ts';
+import { startBenchServer } from './lib/phone.ts';
+import { heading, report } from './lib/report.ts';
+
+const CONNECTIONS = 100;
+const SECONDS = 5;
+const BUDGET = { ratio: 0.5, p99: 20 };
+
+async function startBare(bodies: Record<string, string>): Promise<{ origin: string; stop: () => void }> {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-bench-bare-')), 'bodies.json');
+  fs.writeFileSync(file, JSON.stringify(bodies));
+  const loader = pathToFileURL(path.join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
+  const child = spawn(process.execPath, ['--import', loader, path.join(import.meta.dirname, 'lib', 'bare-server.ts'), file], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('exit', () => reject(new Error('bare server exited')));
+    child.stdout.once('data', (chunk: Buffer) => resolve(Number(chunk.toString().trim())));
+  });
+  return { origin: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
+}
+
+async function load(url: string, headers: Record<string, string> = {}): Promise<{ rps: number; p99: number; errors: number }> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
+  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
+}
+
+async function json<T>(url: string, init: RequestInit = {}): Promise<T> {
+  const res = await fetch(url, { ...init, headers: { 'content-type': 'application/json', ...(init.headers ?? {}) } });
+  if (!res.ok) throw new Error(`${url} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+export async function runServerRatioBench(): Promise<boolean> {
+  const server = await startBenchServer({ LOG_LEVEL: 'warn' });
+  let bare: { origin: string; stop: () => void } | undefined;
+  const group = 'server';
+  let ok = true;
+  try {
+    const api = `${server.origin}/api`;
+    const { token } = await json<{ token: string }>(`${api}/auth/login`, { method: 'POST', body: JSON.stringify({ phone: '13800138000', code: '908172' }) });
+    const auth = { authorization: `Bearer ${token}` };
+    const products = await json<{ id: string; hasSkus?: boolean }[]>(`${api}/products`);
+    for (const product of products.filter((p) => !p.hasSkus).slice(0, 3)) {
+      await json(`${api}/cart`, { method: 'POST', headers: auth, body: JSON.stringify({ productId: product.id, quantity: 1 }) });
+    }
+    const reads: [string, string, Record<string, string>][] = [
+      ['GET /api/products (whole catalogue)', '/products', {}],
+      ['GET /api/products/{id}', `/products/${products[0].id}`, {}],
+      ['GET /api/cart (3 lines)', '/cart', auth],
+    ];
+    const bodies: Record<string, string> = {};
+    reads.forEach(([, url], i) => (bodies[`/bare/${i}`] = ''));
+    for (const [i, [, url, headers]] of reads.entries()) {
+      bodies[`/bare/${i}`] = await (await fetch(`${api}${url}`, { headers })).text();
+    }
+    bare = await startBare(bodies);
+    heading(`Server reads, ${CONNECTIONS} connections × ${SECONDS} s each, shop process beside a bare Fastify process answering the same bytes (127.0.0.1, SQLite, as deployed)`);
+    for (const [i, [name, url, headers]] of reads.entries()) {
+      const plain = await load(`${bare.origin}/bare/${i}`);
+      const shop = await load(`${api}${url}`, headers);
+      const ratio = shop.rps / plain.rps;
+      ok &&= ratio >= BUDGET.ratio && shop.p99 < BUDGET.p99 && shop.errors === 0;
+      report(group, `${name} req/s (bare)`, `${Math.round(shop.rps)} (${Math.round(plain.rps)})`, shop.errors ? `${shop.errors} errors` : '');
+      report(group, `${name} ratio to bare`, ratio.toFixed(2), `≥ ${BUDGET.ratio}`, ratio >= BUDGET.ratio);
+      report(group, `${name} p99 (bare)`, `${shop.p99} ms (${plain.p99})`, `< ${BUDGET.p99} ms`, shop.p99 < BUDGET.p99);
+    }
+  } finally {
+    bare?.stop();
+    await server.stop();
+  }
+  return ok;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runServerRatioBench();
