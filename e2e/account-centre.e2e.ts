@@ -179,7 +179,7 @@ describe('messages and the account centre', () => {
       const detail = visiblePage(page, '/pages/mine/collect-detail');
       await detail.locator('tbody tr').first().waitFor();
       await expect(detail.locator('tbody tr').count()).resolves.toBe(rows);
-      await expect(detail.locator('.qh-navbar__title').textContent()).resolves.toBe(title);
+      await expect(detail.locator('.qh-header__title').textContent()).resolves.toBe(title);
       await page.goBack();
       await list.waitFor();
     }

@@ -107,7 +107,7 @@ describe('page navigation in the browser', () => {
     // The header's back button and the browser's stay in step.
     await page.evaluate(() => (location.hash = '#/pages/mine/agreement'));
     await waitForRoute(page, '/pages/mine/agreement');
-    await page.locator('section.qh-page:visible .qh-navbar__back').click();
+    await page.locator('section.qh-page:visible .qh-header__back').click();
     await waitForRoute(page, '/pages/mall/index');
     await page.waitForFunction(() => location.hash === '#/pages/mall/index');
     await page.evaluate(() => (location.hash = '#/pages/mine/privacy'));
