@@ -29,19 +29,26 @@ export function resetBadges(): void {
   badges.cartCount = 0;
 }
 
-export async function refreshUnread(): Promise<number> {
+/** Without a session the counter is 0 and nothing is asked; a failed read keeps the last count. */
+async function refreshCounter(key: keyof BadgeState, read: () => Promise<number>): Promise<number> {
   if (!hasSession()) {
-    badges.unread = 0;
+    badges[key] = 0;
     return 0;
   }
   try {
-    const answer = await apiRequest<unknown>('/messages/unread-count');
-    const count = answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as { count?: unknown }).count : undefined;
-    badges.unread = wholeCount(count);
+    badges[key] = await read();
   } catch {
     // a failed refresh keeps the last count
   }
-  return badges.unread;
+  return badges[key];
+}
+
+export function refreshUnread(): Promise<number> {
+  return refreshCounter('unread', async () => {
+    const answer = await apiRequest<unknown>('/messages/unread-count');
+    const count = answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as { count?: unknown }).count : undefined;
+    return wholeCount(count);
+  });
 }
 
 /** Cart lines from a list answer or an object holding the list. */
@@ -67,19 +74,12 @@ export function countCart(answer: unknown): number {
   return total;
 }
 
-export async function refreshCartCount(): Promise<number> {
-  if (!hasSession()) {
-    badges.cartCount = 0;
-    return 0;
-  }
-  try {
+export function refreshCartCount(): Promise<number> {
+  return refreshCounter('cartCount', async () => {
     const answer = await apiRequest<unknown>('/cart');
     if (typeof answer === 'string') throw new Error('购物车加载失败');
-    badges.cartCount = countCart(answer);
-  } catch {
-    // a failed refresh keeps the last count
-  }
-  return badges.cartCount;
+    return countCart(answer);
+  });
 }
 
 export async function refreshAllBadges(): Promise<void> {
