@@ -4,12 +4,12 @@ import { showToast } from '@/platform/feedback.ts';
 import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/page-stack.ts';
 import { readStorage, removeStorage } from '@/platform/storage.ts';
 import { after } from '@/platform/timers.ts';
+import { PENDING_PATH_KEY } from './session-state.ts';
 
 export const TAB_PAGES: ReadonlySet<string> = new Set(['/pages/mall/index', '/pages/messages/index', '/pages/mine/index']);
 
 export const MALL_TAB = '/pages/mall/index';
 export const MINE_TAB = '/pages/mine/index';
-export const PENDING_PATH_KEY = 'qihe_pending_path';
 export const AUTH_CHANGED = 'auth:changed';
 /** Pause before leaving a page after a login or a failed navigation, so its toast can be read. */
 export const RETURN_DELAY_MS = 400;
