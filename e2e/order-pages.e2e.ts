@@ -1,10 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { startServer, type RunningServer } from './harness/server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from './harness/server.ts';
 import { usePhone } from './harness/browser.ts';
-
-const DEMO_PHONE = '13800138000';
-const DEMO_CODE = '908172';
+import { api, confirmDialog, demoToken, openRoute, useServer, visiblePage } from './harness/shop.ts';
 
 interface ProductBrief {
   id: string;
@@ -28,25 +25,6 @@ interface AddressBrief {
   phone: string;
   detail: string;
   isDefault: boolean;
-}
-
-async function api<T>(server: RunningServer, path: string, options: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
-  const res = await fetch(`${server.origin}/api${path}`, {
-    method: options.method ?? 'GET',
-    headers: {
-      ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
-    },
-    body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
-  });
-  const body = (await res.json()) as T;
-  if (!res.ok) throw new Error(`${options.method ?? 'GET'} ${path} → ${res.status} ${JSON.stringify(body)}`);
-  return body;
-}
-
-/** The demo account, the same user the app logs a guest into. */
-async function demoToken(server: RunningServer): Promise<string> {
-  return (await api<{ token: string }>(server, '/auth/login', { method: 'POST', body: { phone: DEMO_PHONE, code: DEMO_CODE } })).token;
 }
 
 /** Products that can go into the cart without a specification choice. */
@@ -73,32 +51,11 @@ async function pendingOrder(server: RunningServer, token: string, addressId: str
   });
 }
 
-async function openRoute(page: Page, server: RunningServer, route: string): Promise<Locator> {
-  await page.addInitScript(() => localStorage.setItem('qihe_privacy_accepted', '1'));
-  await page.goto(`${server.origin}/#${route}`);
-  const path = route.split('?')[0];
-  const shown = visiblePage(page, path);
-  await shown.waitFor();
-  return shown;
-}
-
-function visiblePage(page: Page, route: string): Locator {
-  return page.locator(`section.qh-page[data-route="${route}"]:visible`);
-}
-
-async function confirmDialog(page: Page, button: string): Promise<void> {
-  const dialog = page.locator('.van-dialog:visible');
-  await dialog.getByRole('button', { name: button }).click();
-  await dialog.waitFor({ state: 'hidden' });
-}
-
 describe('order pages', () => {
+  const shop = useServer();
   let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    await server?.stop();
+  beforeAll(() => {
+    server = shop();
   });
   const phone = usePhone();
 
@@ -109,12 +66,12 @@ describe('order pages', () => {
 
     const { page } = phone();
     for (const product of [first, second]) {
-      const detail = await openRoute(page, server, `/pages/mall/detail?id=${product.id}`);
+      const detail = await openRoute(page.context(), page, server, `/pages/mall/detail?id=${product.id}`);
       await detail.getByRole('button', { name: '加入购物车' }).click();
       await page.locator('[data-action="confirm-spec"]:visible').click();
       await page.getByText('已加入购物车').waitFor();
     }
-    const cart = await openRoute(page, server, '/pages/mall/cart');
+    const cart = await openRoute(page.context(), page, server, '/pages/mall/cart');
     const lines = cart.locator('[data-block="valid"] > li');
     await expect.poll(() => lines.count()).toBe(2);
     const firstLine = lines.filter({ hasText: first.name });
@@ -168,7 +125,7 @@ describe('order pages', () => {
     const order = await pendingOrder(server, token, address.id, product);
 
     const { page } = phone();
-    const list = await openRoute(page, server, '/pages/mall/orders');
+    const list = await openRoute(page.context(), page, server, '/pages/mall/orders');
     await list.locator('[data-tab="pending_pay"]').click();
     const card = list.locator(`[data-order="${order.id}"]`);
     await card.getByText('下一步：确认支付（演示）').waitFor();
@@ -196,7 +153,7 @@ describe('order pages', () => {
     }
 
     const { page } = phone();
-    const list = await openRoute(page, server, '/pages/mall/address');
+    const list = await openRoute(page.context(), page, server, '/pages/mall/address');
     await list.getByText('暂无地址').waitFor();
     await list.getByRole('button', { name: '去添加' }).click();
 
@@ -259,7 +216,7 @@ describe('order pages', () => {
     const token = await demoToken(server);
     const kept = await addAddress(server, token, '不可覆盖', false);
     const { page } = phone();
-    const list = await openRoute(page, server, '/pages/mall/address');
+    const list = await openRoute(page.context(), page, server, '/pages/mall/address');
     const card = list.locator(`[data-address="${kept.id}"]`);
     await card.waitFor();
     await page.route('**/api/addresses', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"服务繁忙"}' }));
@@ -290,7 +247,7 @@ describe('order pages', () => {
     const cancelled = await make(0, true);
 
     const { page } = phone();
-    const list = await openRoute(page, server, '/pages/mall/orders?tab=review');
+    const list = await openRoute(page.context(), page, server, '/pages/mall/orders?tab=review');
     const ids = async () => list.locator('[data-order]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order')));
     await expect.poll(async () => (await ids()).includes(delivered)).toBe(true);
     const expectations: [string, string[], string[]][] = [

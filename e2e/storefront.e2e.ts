@@ -1,45 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startServer, type RunningServer } from './harness/server.ts';
 import { usePhone } from './harness/browser.ts';
-
-const DEMO = { phone: '13800138000', code: '908172' };
+import { api, demoToken, openRoute, useServer, visiblePage } from './harness/shop.ts';
 
 interface OrderBrief {
   id: string;
   status: string;
   totalAmount: number;
   items: { productName: string; skuName?: string; quantity: number }[];
-}
-
-async function api<T>(server: RunningServer, path: string, options: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
-  const res = await fetch(`${server.origin}/api${path}`, {
-    method: options.method ?? 'GET',
-    headers: {
-      ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
-    },
-    body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
-  });
-  const body = (await res.json()) as T;
-  if (!res.ok) throw new Error(`${path} → ${res.status} ${JSON.stringify(body)}`);
-  return body;
-}
-
-async function demoToken(server: RunningServer): Promise<string> {
-  return (await api<{ token: string }>(server, '/auth/login', { method: 'POST', body: DEMO })).token;
-}
-
-function visiblePage(page: Page, route: string): Locator {
-  return page.locator(`section.qh-page[data-route="${route}"]:visible`);
-}
-
-async function openRoute(page: Page, server: RunningServer, route: string): Promise<Locator> {
-  await page.addInitScript(() => localStorage.setItem('qihe_privacy_accepted', '1'));
-  await page.goto(`${server.origin}/#${route}`);
-  const shown = visiblePage(page, route.split('?')[0]);
-  await shown.waitFor();
-  return shown;
 }
 
 async function latestOrder(server: RunningServer, token: string): Promise<OrderBrief> {
@@ -59,10 +28,11 @@ async function buyNow(page: Page, detail: Locator, channel: string): Promise<voi
 }
 
 describe('storefront', () => {
+  const shop = useServer();
   let server: RunningServer;
   let token: string;
   beforeAll(async () => {
-    server = await startServer();
+    server = shop();
     token = await demoToken(server);
     await api(server, '/addresses', {
       method: 'POST',
@@ -70,14 +40,11 @@ describe('storefront', () => {
       body: { name: '林小禾', phone: '13912345678', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 1 号', isDefault: true },
     });
   });
-  afterAll(async () => {
-    await server?.stop();
-  });
   const phone = usePhone();
 
   it('browse, filter, choose a SKU and quantity, add to cart, buy now with the balance', async () => {
     const { page, consoleErrors } = phone();
-    const home = await openRoute(page, server, '/pages/mall/index');
+    const home = await openRoute(page.context(), page, server, '/pages/mall/index');
     await home.locator('[data-category="poultry"]').click();
     await home.locator('[data-chip="egg"]').click();
     const cards = home.locator('.grid [data-product-id]');
@@ -122,7 +89,7 @@ describe('storefront', () => {
     const { page } = phone();
     const product = await api<{ merchantId: string; merchantName: string }>(server, '/products/p-tea-05');
     const shelf = await api<{ id: string }[]>(server, `/products?merchantId=${encodeURIComponent(product.merchantId)}`);
-    const detail = await openRoute(page, server, '/pages/mall/detail?id=p-tea-05');
+    const detail = await openRoute(page.context(), page, server, '/pages/mall/detail?id=p-tea-05');
     await detail.locator('[data-action="shop"]').click();
     const home = visiblePage(page, '/pages/mall/index');
     await home.locator('.shop__name').getByText(product.merchantName).waitFor();
@@ -135,7 +102,7 @@ describe('storefront', () => {
 
   it('an external channel pays in the cashier and hands over to the order detail once', async () => {
     const { page } = phone();
-    const detail = await openRoute(page, server, '/pages/mall/detail?id=local-rice');
+    const detail = await openRoute(page.context(), page, server, '/pages/mall/detail?id=local-rice');
     await detail.getByRole('heading', { name: '五常稻花香大米（5kg）' }).waitFor();
     await buyNow(page, detail, 'ALIPAY');
 
@@ -152,7 +119,7 @@ describe('storefront', () => {
 
   it('refuses a payment address that is not a web page', async () => {
     const { page } = phone();
-    await openRoute(page, server, `/pages/mall/pay-cashier?orderId=o1&url=${encodeURIComponent('javascript:alert(1)')}`);
+    await openRoute(page.context(), page, server, `/pages/mall/pay-cashier?orderId=o1&url=${encodeURIComponent('javascript:alert(1)')}`);
     await page.getByText('支付链接无效').waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
   });
@@ -163,7 +130,7 @@ describe('storefront', () => {
     ['Chinese', '蜂蜜', '蜂蜜'],
   ])('search by %s', async (_name, keyword, expected) => {
     const { page } = phone();
-    const search = await openRoute(page, server, '/pages/search/index?autofocus=1');
+    const search = await openRoute(page.context(), page, server, '/pages/search/index?autofocus=1');
     await search.locator('input').fill(keyword);
     await search.locator('input').press('Enter');
     await search.locator('.item', { hasText: expected }).first().waitFor();
@@ -173,11 +140,11 @@ describe('storefront', () => {
 
   it('favorites: add on the product page, list, remove', async () => {
     const { page } = phone();
-    const detail = await openRoute(page, server, '/pages/mall/detail?id=local-honey');
+    const detail = await openRoute(page.context(), page, server, '/pages/mall/detail?id=local-honey');
     await detail.locator('[data-action="favourite"]').click();
     await page.getByText('已收藏').waitFor();
     await detail.getByText('已藏').waitFor();
-    const favorites = await openRoute(page, server, '/pages/mall/favorites');
+    const favorites = await openRoute(page.context(), page, server, '/pages/mall/favorites');
     const card = favorites.locator('[data-favorite-id]');
     await expect.poll(() => card.count()).toBe(1);
     await card.locator('[data-action="unfavorite"]').click();
@@ -188,7 +155,7 @@ describe('storefront', () => {
   it('without the server the mall lists the 26 offline products and opens them', async () => {
     const { page } = phone();
     const offline = await startServer();
-    const home = await openRoute(page, offline, '/pages/mall/index');
+    const home = await openRoute(page.context(), page, offline, '/pages/mall/index');
     const cards = home.locator('.grid [data-product-id]');
     await expect.poll(() => cards.count()).toBeGreaterThan(26);
     await home.locator('[data-product-id="local-veg"]').click();
