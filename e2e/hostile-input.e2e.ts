@@ -1,7 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhone } from './harness/browser.ts';
-import { api, DEMO_CODE, useServer, visiblePage } from './harness/shop.ts';
+import { api, DEMO_CODE, seedStorage, useServer, visiblePage } from './harness/shop.ts';
 
 /** What a link, a reload or another app can put into the address bar, and what a shopper can type into the shop. */
 
@@ -23,14 +23,6 @@ const ROUTES: [string, string][] = [
   ['/pages/mine/collect-detail', 'type'],
   ['/pages/search/index', 'q'],
 ];
-
-async function seedStorage(context: BrowserContext, entries: Record<string, unknown>): Promise<void> {
-  await context.addInitScript((values) => {
-    if (sessionStorage.getItem('qh-seeded')) return;
-    sessionStorage.setItem('qh-seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
-  }, entries);
-}
 
 /** Errors a page threw, without the browser's own lines about refused API calls (a 404 for an unknown id is the point). */
 function pageFaults(errors: string[]): string[] {

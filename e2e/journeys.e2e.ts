@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhone } from './harness/browser.ts';
 import { startServer, type RunningServer } from './harness/server.ts';
-import { api, DEMO_CODE, DEMO_PHONE, stored, toast, useServer, visiblePage } from './harness/shop.ts';
+import { api, DEMO_CODE, DEMO_PHONE, seedStorage, stored, toast, useServer, visiblePage } from './harness/shop.ts';
 
 /** Whole visits of a shopper, tapped through the app from its first screen; the server checks the outcome. */
 
@@ -63,15 +63,6 @@ async function payInCashier(page: Page): Promise<Locator> {
   const detail = visiblePage(page, '/pages/mall/order-detail');
   await detail.locator('[data-block="state"][data-status="paid"]').waitFor({ timeout: 15000 });
   return detail;
-}
-
-/** Storage a returning shopper's phone already holds, written once before the app's first start. */
-async function seedStorage(context: BrowserContext, entries: Record<string, unknown>): Promise<void> {
-  await context.addInitScript((values) => {
-    if (sessionStorage.getItem('qh-seeded')) return;
-    sessionStorage.setItem('qh-seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
-  }, entries);
 }
 
 /** Lets every session of the number run out, as the days pass on a phone left alone. */

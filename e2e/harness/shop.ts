@@ -68,6 +68,15 @@ export function stored(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
+/** Storage a returning shopper's phone already holds, written once before the app's first start. */
+export async function seedStorage(context: BrowserContext, entries: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((values) => {
+    if (sessionStorage.getItem('qh-seeded')) return;
+    sessionStorage.setItem('qh-seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  }, entries);
+}
+
 /** Opens a route directly, as a returning shopper who gave consent before. */
 export async function openRoute(context: BrowserContext, page: Page, server: RunningServer, route: string): Promise<Locator> {
   await context.addInitScript(() => localStorage.setItem('qihe_privacy_accepted', '"1"'));
