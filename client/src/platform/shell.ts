@@ -39,14 +39,3 @@ export function statusBarHeight(): number {
   if (typeof height === 'number' && Number.isFinite(height) && height > 0) return height;
   return 0;
 }
-
-/** The CSS safe-area top inset in px (env(safe-area-inset-top)); 0 outside a notched screen. */
-export function safeAreaTop(): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;padding-top:env(safe-area-inset-top)';
-  document.body.appendChild(probe);
-  const value = Number.parseFloat(getComputedStyle(probe).paddingTop);
-  probe.remove();
-  return Number.isFinite(value) ? value : 0;
-}
