@@ -7,14 +7,26 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../scripts/find-chromium.ts';
+import { root } from './lib/client-build.ts';
 import { CHROMIUM_ARGS, startBenchServer } from './lib/phone.ts';
 import { heading, ms, report } from './lib/report.ts';
 
 const TARGET_SCORE = 95;
+const RUNS = 3;
+
+/** Empties the browser's HTTP cache; the stored consent (local storage) stays. */
+async function clearCache(port: number): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const context = browser.contexts()[0];
+  const page = await context.newPage();
+  await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+  await page.close();
+  await browser.close();
+}
 
 export async function runLighthouseBench(): Promise<boolean> {
   const group = 'lighthouse';
-  heading('Lighthouse 12.2.3, mobile preset (simulated 150 ms RTT, 1.6 Mbit/s, 4× CPU), mall home');
+  heading('Lighthouse 12.2.3, mobile preset (simulated 150 ms RTT, 1.6 Mbit/s, 4× CPU), mall home of a returning shopper, cold cache');
   const server = await startBenchServer();
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-bench-lh-'));
   let chrome: chromeLauncher.LaunchedChrome | undefined;
@@ -34,16 +46,25 @@ export async function runLighthouseBench(): Promise<boolean> {
     await setup.close();
     await cdp.close();
 
-    const result = await lighthouse(
-      `${server.origin}/#/pages/mall/index`,
-      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
-    );
-    if (!result) throw new Error('Lighthouse gave no result');
-    const lhr = result.lhr;
-    if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
+    // Lighthouse's simulation moves a few points from run to run: the median of three runs.
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const result = await lighthouse(
+        `${server.origin}/#/pages/mall/index`,
+        { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+      );
+      if (!result) throw new Error('Lighthouse gave no result');
+      if (result.lhr.runtimeError) throw new Error(`${result.lhr.runtimeError.code}: ${result.lhr.runtimeError.message}`);
+      runs.push(result.lhr);
+      await clearCache(chrome.port); // the next run starts as cold as the first
+    }
+    runs.sort((a, b) => (a.categories.performance.score ?? 0) - (b.categories.performance.score ?? 0));
+    const lhr = runs[Math.floor(RUNS / 2)];
+    fs.writeFileSync(path.join(root, '.bench', 'lighthouse.json'), JSON.stringify(lhr));
     const score = Math.round((lhr.categories.performance.score ?? 0) * 100);
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-    report(group, 'performance score', String(score), `≥ ${TARGET_SCORE}`, score >= TARGET_SCORE);
+    const scores = runs.map((r) => Math.round((r.categories.performance.score ?? 0) * 100));
+    report(group, `performance score (median of ${RUNS}: ${scores.join(', ')})`, String(score), `≥ ${TARGET_SCORE}`, score >= TARGET_SCORE);
     report(group, 'FCP / LCP (simulated)', `${ms(audit('first-contentful-paint'))} / ${ms(audit('largest-contentful-paint'))}`);
     report(group, 'TBT / CLS / Speed Index', `${ms(audit('total-blocking-time'))} / ${audit('cumulative-layout-shift').toFixed(3)} / ${ms(audit('speed-index'))}`);
     const weak = Object.values(lhr.audits)
