@@ -19,18 +19,24 @@ export type AddressInput = Omit<Address, 'id'>;
 /** The address last chosen in the address list's choosing mode; never removed. */
 export const CHECKOUT_ADDRESS_KEY = 'qihe_checkout_address_id';
 
-export function normalizeAddress(raw: unknown): Address {
+/** The written lines of an address: who, and where (an order keeps its own copy of them). */
+export type AddressLines = Pick<Address, 'name' | 'phone' | 'province' | 'city' | 'district' | 'detail'>;
+
+export function readAddressLines(raw: unknown): AddressLines {
   const a = isObject(raw) ? raw : {};
   return {
-    id: readId(a.id),
     name: readText(a.name),
     phone: readText(a.phone),
     province: readText(a.province),
     city: readText(a.city),
     district: readText(a.district),
     detail: readText(a.detail),
-    isDefault: a.isDefault === true,
   };
+}
+
+export function normalizeAddress(raw: unknown): Address {
+  const a = isObject(raw) ? raw : {};
+  return { id: readId(a.id), ...readAddressLines(a), isDefault: a.isDefault === true };
 }
 
 export function normalizeAddresses(list: unknown): Address[] {
@@ -51,8 +57,6 @@ export function pickCheckoutAddress(addresses: readonly Address[], chosenId: str
   const chosen = chosenId ? addresses.find((address) => address.id === chosenId) : undefined;
   return chosen ?? addresses.find((address) => address.isDefault) ?? addresses[0] ?? null;
 }
-
-type AddressLines = Pick<Address, 'name' | 'phone' | 'province' | 'city' | 'district' | 'detail'>;
 
 export function addressContactLine(address: AddressLines): string {
   return `${address.name} ${address.phone}`;

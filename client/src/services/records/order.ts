@@ -1,15 +1,9 @@
 // Orders as the shop server answers them, and the rules several pages apply to them.
 import { roundToCents } from '@/core/money.ts';
+import { readAddressLines, type AddressLines } from './address.ts';
 import { isObject, readId, readList, readNumber, readOptionalText, readText, type JsonObject } from './read.ts';
 
-export interface OrderAddress {
-  name: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-}
+export type OrderAddress = AddressLines;
 
 export interface OrderItem {
   id: string;
@@ -64,18 +58,6 @@ export type OrderCreateRequest =
   | { addressId: string; mode: 'cart' }
   | { addressId: string; mode: 'buy'; items: OrderLineRequest[] };
 
-function readOrderAddress(raw: unknown): OrderAddress {
-  const a = isObject(raw) ? raw : {};
-  return {
-    name: readText(a.name),
-    phone: readText(a.phone),
-    province: readText(a.province),
-    city: readText(a.city),
-    district: readText(a.district),
-    detail: readText(a.detail),
-  };
-}
-
 function readOrderItem(raw: JsonObject, index: number): OrderItem {
   const price = readNumber(raw.price);
   const quantity = readNumber(raw.quantity, 1);
@@ -108,7 +90,7 @@ export function normalizeOrder(raw: unknown): Order {
     aftersaleStatus: readOptionalText(o.aftersaleStatus),
     aftersaleLabel: readOptionalText(o.aftersaleLabel),
     merchantName: readOptionalText(o.merchantName),
-    address: readOrderAddress(o.address),
+    address: readAddressLines(o.address),
     items: readList(o.items).filter(isObject).map(readOrderItem),
     totalAmount: readNumber(o.totalAmount),
     payQrCodeUrl: readOptionalText(o.payQrCodeUrl),
