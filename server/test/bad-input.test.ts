@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp } from './helpers.ts';
-import { addAddress, addProduct, ADDRESS, buy, call, shopper, type Auth } from './shop-fixtures.ts';
+import { addProduct, ADDRESS, call, ownRecords, shopper, type Auth } from './shop-fixtures.ts';
 
 /**
  * Bad input over every route family: each case is refused with a Chinese `{ message }` (4xx) and
@@ -69,15 +69,7 @@ beforeAll(async () => {
   await addProduct(app, { id: 'rice', stock: 50, priceCents: 1990 });
   await addProduct(app, { id: 'tea', stock: 10, skus: [{ id: 'tea-100g', priceCents: 3800, stock: 10 }] });
   a = await shopper(app, '13700000051');
-  ids.line = (await call(app, a, { method: 'POST', url: '/api/cart', payload: { productId: 'rice', quantity: 2 } })).json()[0].id;
-  await call(app, a, { method: 'POST', url: '/api/favorites/toggle', payload: { productId: 'rice' } });
-  ids.favorite = (await call(app, a, { method: 'GET', url: '/api/favorites' })).json()[0].id;
-  ids.address = await addAddress(app, a);
-  ids.order = (await buy(app, a, ids.address, [{ productId: 'rice', quantity: 1 }])).json().id;
-  ids.paid = (await buy(app, a, ids.address, [{ productId: 'rice', quantity: 1 }])).json().id;
-  await call(app, a, { method: 'POST', url: `/api/orders/${ids.paid}/pay`, payload: { payMode: 'BALANCE' } });
-  // the inbox is written on first look; look once so the cases compare a settled inbox
-  ids.message = (await call(app, a, { method: 'GET', url: '/api/messages' })).json()[0].id;
+  Object.assign(ids, await ownRecords(app, a, 'rice', { cartQuantity: 2 }));
 });
 afterAll(() => app.close());
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashSecret } from '../src/domain/tokens.ts';
 import { testApp } from './helpers.ts';
-import { addAddress, addProduct, ADDRESS, buy, call, shopper, type Auth, type Call } from './shop-fixtures.ts';
+import { addAddress, addProduct, ADDRESS, call, ownRecords, shopper, type Auth, type Call, type OwnRecords } from './shop-fixtures.ts';
 
 /** Every record of shopper A, reached by shopper B through every call that names it: 404, and A's data untouched. */
 describe('ownership', () => {
@@ -18,14 +18,7 @@ describe('ownership', () => {
     a = await shopper(app, '13700000041');
     b = await shopper(app, '13700000042');
     await addAddress(app, b);
-    ids.line = (await call(app, a, { method: 'POST', url: '/api/cart', payload: { productId: 'rice', quantity: 1 } })).json()[0].id;
-    await call(app, a, { method: 'POST', url: '/api/favorites/toggle', payload: { productId: 'rice' } });
-    ids.favorite = (await call(app, a, { method: 'GET', url: '/api/favorites' })).json()[0].id;
-    ids.address = await addAddress(app, a);
-    ids.order = (await buy(app, a, ids.address, [{ productId: 'rice', quantity: 1 }])).json().id;
-    ids.paid = (await buy(app, a, ids.address, [{ productId: 'rice', quantity: 1 }])).json().id;
-    await call(app, a, { method: 'POST', url: `/api/orders/${ids.paid}/pay`, payload: { payMode: 'BALANCE' } });
-    ids.message = (await call(app, a, { method: 'GET', url: '/api/messages' })).json()[0].id;
+    Object.assign(ids, await ownRecords(app, a, 'rice'));
   });
   afterAll(() => app.close());
 
@@ -83,7 +76,7 @@ describe('ownership', () => {
 });
 
 /** Every private call, with placeholders for the ids of a real shopper's records. */
-const PRIVATE_CALLS: [string, (ids: Record<string, string>) => Call][] = [
+const PRIVATE_CALLS: [string, (ids: OwnRecords) => Call][] = [
   ['GET /users/me', () => ({ method: 'GET', url: '/api/users/me' })],
   ['PATCH /users/me', () => ({ method: 'PATCH', url: '/api/users/me', payload: { nickname: '闯入者' } })],
   ['GET /cart', () => ({ method: 'GET', url: '/api/cart' })],
@@ -129,15 +122,7 @@ async function recordsOf(app: FastifyInstance, userId: string): Promise<string> 
 async function shopperWithRecords(app: FastifyInstance, phone: string, payMode: 'BALANCE' | null, signUp = shopper) {
   const auth = await signUp(app, phone);
   const me = (await call(app, auth, { method: 'GET', url: '/api/users/me' })).json() as { id: string };
-  const ids: Record<string, string> = {};
-  ids.address = await addAddress(app, auth);
-  ids.order = (await buy(app, auth, ids.address, [{ productId: 'rice', quantity: 1 }])).json().id;
-  ids.paid = (await buy(app, auth, ids.address, [{ productId: 'rice', quantity: 1 }])).json().id;
-  if (payMode) await call(app, auth, { method: 'POST', url: `/api/orders/${ids.paid}/pay`, payload: { payMode } });
-  ids.line = (await call(app, auth, { method: 'POST', url: '/api/cart', payload: { productId: 'rice', quantity: 1 } })).json()[0].id;
-  await call(app, auth, { method: 'POST', url: '/api/favorites/toggle', payload: { productId: 'rice' } });
-  ids.favorite = (await call(app, auth, { method: 'GET', url: '/api/favorites' })).json()[0].id;
-  ids.message = (await call(app, auth, { method: 'GET', url: '/api/messages' })).json()[0].id;
+  const ids = await ownRecords(app, auth, 'rice', { payMode });
   return { auth, userId: me.id, ids };
 }
 
@@ -208,8 +193,8 @@ describe('demo-only actions with the demo mode off', () => {
   afterAll(() => app.close());
 
   it.each([
-    ['BALANCE pay', (i: Record<string, string>): Call => ({ method: 'POST', url: `/api/orders/${i.order}/pay`, payload: { payMode: 'BALANCE' } }), '余额支付仅在演示环境可用'],
-    ['logistics advance', (i: Record<string, string>): Call => ({ method: 'POST', url: `/api/orders/${i.paid}/logistics/advance` }), '物流推进仅在演示环境可用'],
+    ['BALANCE pay', (i: OwnRecords): Call => ({ method: 'POST', url: `/api/orders/${i.order}/pay`, payload: { payMode: 'BALANCE' } }), '余额支付仅在演示环境可用'],
+    ['logistics advance', (i: OwnRecords): Call => ({ method: 'POST', url: `/api/orders/${i.paid}/logistics/advance` }), '物流推进仅在演示环境可用'],
   ])('%s is refused with 403 and changes nothing', async (_name, make, message) => {
     const before = await recordsOf(app, owner.userId);
     const res = await call(app, owner.auth, make(owner.ids));

@@ -80,3 +80,34 @@ export function call(app: FastifyInstance, auth: Auth, c: Call) {
 export async function buy(app: FastifyInstance, auth: Auth, addressId: string, items: { productId: string; skuId?: string; quantity: number }[]) {
   return app.inject({ method: 'POST', url: '/api/orders', headers: auth, payload: { addressId, mode: 'buy', items } });
 }
+
+export interface OwnRecords {
+  line: string;
+  favorite: string;
+  address: string;
+  order: string;
+  paid: string;
+  message: string;
+}
+
+/**
+ * One record of every kind a shopper owns: a cart line of `productId`, a favorite, an address, an
+ * unpaid order and a second order of one unit paid with `payMode` (left unpaid with null), and the
+ * first message (the inbox is written on first look, so looking once leaves a settled inbox).
+ */
+export async function ownRecords(
+  app: FastifyInstance,
+  auth: Auth,
+  productId: string,
+  { cartQuantity = 1, payMode = 'BALANCE' }: { cartQuantity?: number; payMode?: 'BALANCE' | null } = {},
+): Promise<OwnRecords> {
+  const line = (await call(app, auth, { method: 'POST', url: '/api/cart', payload: { productId, quantity: cartQuantity } })).json()[0].id as string;
+  await call(app, auth, { method: 'POST', url: '/api/favorites/toggle', payload: { productId } });
+  const favorite = (await call(app, auth, { method: 'GET', url: '/api/favorites' })).json()[0].id as string;
+  const address = await addAddress(app, auth);
+  const order = (await buy(app, auth, address, [{ productId, quantity: 1 }])).json().id as string;
+  const paid = (await buy(app, auth, address, [{ productId, quantity: 1 }])).json().id as string;
+  if (payMode) await call(app, auth, { method: 'POST', url: `/api/orders/${paid}/pay`, payload: { payMode } });
+  const message = (await call(app, auth, { method: 'GET', url: '/api/messages' })).json()[0].id as string;
+  return { line, favorite, address, order, paid, message };
+}
