@@ -7,15 +7,12 @@ import { DEFAULT_PAY_CHANNEL, openCashier } from '@/services/pay-channels.ts';
 import { pickCheckoutAddress, type Address } from '@/services/records/address.ts';
 import { isPaidAtOnce, paymentUrlOf } from '@/services/records/order.ts';
 import { isOutOfSeason, type Product } from '@/services/records/product.ts';
+import { failureText } from '@/services/failure-text.ts';
 import { showToast } from '@/platform/feedback.ts';
 import { redirectTo } from '@/platform/page-stack.ts';
 import { writeStorage } from '@/platform/storage.ts';
 import { MERCHANT_FILTER_KEY } from '../index/merchant-filter.ts';
 import { chosenOption, purchaseLine, purchaseOptions, selectedText, steppedQuantity, totalPrice, unitPrice, type SheetMode } from './purchase.ts';
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 export function usePurchase(product: Ref<Product | null>, onOptionChosen: (id: string) => void) {
   const favourited = ref(false);
@@ -77,7 +74,7 @@ export function usePurchase(product: Ref<Product | null>, onOptionChosen: (id: s
       specOpen.value = false;
       showToast('已加入购物车', { icon: 'success' });
     } catch (error) {
-      showToast(messageOf(error, '失败'), { icon: 'none' });
+      showToast(failureText(error, '失败'), { icon: 'none' });
     } finally {
       busy.value = false;
     }
@@ -104,7 +101,7 @@ export function usePurchase(product: Ref<Product | null>, onOptionChosen: (id: s
       favourited.value = readFavorited(await toggleFavorite(p.id));
       showToast(favourited.value ? '已收藏' : '已取消收藏', { icon: 'none' });
     } catch (error) {
-      showToast(messageOf(error, '操作失败'), { icon: 'none' });
+      showToast(failureText(error, '操作失败'), { icon: 'none' });
     }
   }
 
@@ -138,7 +135,7 @@ export function usePurchase(product: Ref<Product | null>, onOptionChosen: (id: s
       }
       openCashier(order.id, url);
     } catch (error) {
-      showToast(messageOf(error, '支付失败'), { icon: 'none' });
+      showToast(failureText(error, '支付失败'), { icon: 'none' });
     } finally {
       busy.value = false;
     }

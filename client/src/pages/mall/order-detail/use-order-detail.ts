@@ -7,7 +7,7 @@ import { isPaidAtOnce, isPaymentDone, normalizeOrder, normalizePayResult, paymen
 import { showActionSheet, showModal, showToast } from '@/platform/feedback.ts';
 import { every } from '@/platform/timers.ts';
 import { AFTERSALE_REASONS, aftersaleReasonAt } from './order-view.ts';
-import { failureText } from '../checkout/failure-text.ts';
+import { failureText } from '@/services/failure-text.ts';
 
 export const STATUS_CHECK_MS = 3000;
 

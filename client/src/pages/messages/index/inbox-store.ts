@@ -2,6 +2,7 @@
 import { computed, ref } from 'vue';
 import { ensureSession, isLocalToken, sessionState } from '@/core/session.ts';
 import { listMessages, markAllMessagesRead, markMessageRead, refreshUnread, setUnread } from '@/services/badges.ts';
+import { failureText } from '@/services/failure-text.ts';
 import { showToast } from '@/platform/feedback.ts';
 import { buildDemoMessages, countUnread, normalizeMessages, type InboxMessage } from './inbox.ts';
 
@@ -28,10 +29,6 @@ const appDeps: InboxDeps = {
   setUnread,
   toast: (text) => showToast(text),
 };
-
-function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
-}
 
 export function createInbox(deps: InboxDeps = appDeps) {
   const messages = ref<InboxMessage[]>([]);
