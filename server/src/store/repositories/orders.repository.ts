@@ -4,6 +4,7 @@ import { lineSubtotalCents, orderTotalCents } from '../../domain/pricing.ts';
 import type { Database } from '../schema.ts';
 import type { AddressRow } from '../tables/shopping.table.ts';
 import type { LogisticsTraceRow, OrderItemRow, OrderRow } from '../tables/orders.table.ts';
+import { removeCartLines } from './cart.repository.ts';
 import { newId, newOrderId } from './ids.ts';
 import { writeMessage, seedInboxForNewUser } from './messages.repository.ts';
 import { giveBackStock, lineKey, saleTypeLabel, tagLabel, takeStock, type Purchasable } from './purchasable.repository.ts';
@@ -116,9 +117,7 @@ async function writeOrder(db: Kysely<Database>, input: PlaceOrderInput, id: stri
         })),
       )
       .execute();
-    if (input.cartLineIds.length > 0) {
-      await trx.deleteFrom('cart_items').where('user_id', '=', userId).where('id', 'in', [...input.cartLineIds]).execute();
-    }
+    await removeCartLines(trx, userId, input.cartLineIds);
     await tell(trx, userId, 'placed', { id, totalCents, expiryMinutes: input.expiryMinutes }, now);
   });
 }
