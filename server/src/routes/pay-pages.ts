@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { decideConfirm, isAttemptTokenShape, isPayMode, PAY_MESSAGES, type AttemptStatus, type PayMode } from '../domain/payments.ts';
+import { canCancelAttempt, decideConfirm, isAttemptTokenShape, isPayMode, PAY_MESSAGES, type AttemptStatus, type PayMode } from '../domain/payments.ts';
 import { TRACE_TEXTS } from '../domain/order-state.ts';
 import { expireOverdueOrders, StateChanged } from '../store/repositories/orders.repository.ts';
 import { cancelAttempt, findAttempt, settlePayment } from '../store/repositories/payments.repository.ts';
@@ -111,7 +111,7 @@ export default async function payPageRoutes(app: FastifyInstance): Promise<void>
     const { token } = request.params;
     const found = await load(token);
     if (!found) return show(token, reply);
-    if (found.attempt.status === 'pending') await cancelAttempt(app.db, token, new Date());
+    if (canCancelAttempt(found.attempt.status)) await cancelAttempt(app.db, token, new Date());
     return reply.redirect(`/pay/${encodeURIComponent(token)}`, 303);
   });
 }
