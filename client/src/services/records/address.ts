@@ -43,11 +43,6 @@ export function normalizeAddresses(list: unknown): Address[] {
   return readList(list).filter(isObject).map(normalizeAddress).filter((address) => address.id !== '');
 }
 
-export function toAddressInput(address: AddressInput): AddressInput {
-  const { name, phone, province, city, district, detail, isDefault } = address;
-  return { name, phone, province, city, district, detail, isDefault };
-}
-
 export function readChosenAddressId(): string {
   return readId(readStorage(CHECKOUT_ADDRESS_KEY));
 }
