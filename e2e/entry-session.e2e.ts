@@ -129,6 +129,11 @@ describe('launch with the server stopped', () => {
     await page.goto(server.origin);
     const serverToken = await tokenOnceSet(page);
     await page.locator('section.qh-page[data-route="/pages/mall/index"]:visible').waitFor();
+    // The login page's own files are kept too (it is opened below with the server gone).
+    await page.evaluate(() => (location.hash = '#/pages/auth/login'));
+    await page.locator('section.qh-page[data-route="/pages/auth/login"]:visible').waitFor();
+    await page.goBack();
+    await page.locator('section.qh-page[data-route="/pages/mall/index"]:visible').waitFor();
     await keepFiles(page);
     await server.stop();
     await serveKeptFiles(context);
@@ -149,6 +154,13 @@ describe('launch with the server stopped', () => {
       await toast(guest, '无法连接服务器，请确认 API 已启动').waitFor();
       expect(await tokenOnceSet(guest)).toBe(`local_${DEMO_PHONE}`);
       await guest.locator('section.qh-page[data-route="/pages/mall/index"]:visible').waitFor();
+
+      // Logging in without the server ends with the success toast; its tick comes with the app.
+      await guest.evaluate(() => (location.hash = '#/pages/auth/login'));
+      await guest.locator('section.qh-page[data-route="/pages/auth/login"]:visible .qh-auth__submit').click();
+      const tick = toast(guest, '登录成功').locator('img');
+      await tick.waitFor();
+      expect(await tick.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
     } finally {
       await fresh.close();
     }

@@ -24,6 +24,7 @@ import 'vant/es/cell/index.css';
 import 'vant/es/field/index.css';
 import 'vant/es/action-sheet/index.css';
 import './feedback.css';
+import successIcon from '@/static/icons/toast-success.svg?url';
 import { useSeasonTheme } from '@/core/theme/use-season-theme.ts';
 import { onUserHistoryMove } from './page-history.ts';
 
@@ -43,7 +44,9 @@ export interface ToastOptions {
 }
 
 export const DEFAULT_TOAST_MS = 2000;
-const SUCCESS_ICON = '/static/icons/toast-success.svg';
+// Bundled (inlined as a data URL), so the tick still shows when the server has gone away: the
+// offline login ends with this toast.
+const SUCCESS_ICON = successIcon;
 
 export function showToast(title: string, options: ToastOptions = {}): void {
   const icon = options.icon ?? 'none';
