@@ -4,7 +4,7 @@ vi.mock('@/platform/feedback.ts', () => ({ showToast: vi.fn() }));
 
 import { showToast } from '@/platform/feedback.ts';
 import { on, off } from '@/platform/events.ts';
-import { getCurrentPages, MAX_PAGE_DEPTH, navigateTo, reLaunch, switchTab } from '@/platform/page-stack.ts';
+import { getCurrentPages, MAX_PAGE_DEPTH, navigateBack, navigateTo, reLaunch, switchTab } from '@/platform/page-stack.ts';
 import { readStorage, writeStorage } from '@/platform/storage.ts';
 import { freshStack } from '@/platform/test/fixtures.ts';
 import { completeLogin, isTabPage, openPage } from './navigation.ts';
@@ -78,6 +78,18 @@ describe('navigation helpers', () => {
     completeLogin();
     vi.advanceTimersByTime(400);
     expect(stack()).toEqual(expected);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['a product page stored', '/pages/mall/detail?id=p1'],
+  ])('completeLogin after the shopper already left the login page does nothing (%s)', (_label, pending) => {
+    if (pending !== undefined) writeStorage('qihe_pending_path', pending);
+    open('/pages/mall/index', '/pages/mall/cart', '/pages/auth/login');
+    completeLogin();
+    navigateBack();
+    vi.advanceTimersByTime(400);
+    expect(stack()).toEqual(['/pages/mall/index', '/pages/mall/cart']);
   });
 
   it('completeLogin consumes the pending path before telling the listeners, who may fail', () => {

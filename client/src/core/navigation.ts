@@ -1,7 +1,7 @@
 // How pages open each other without caring whether the target is a tab page, and the return after a login.
 import { emit } from '@/platform/events.ts';
 import { showToast } from '@/platform/feedback.ts';
-import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/page-stack.ts';
+import { navigateBack, navigateTo, redirectTo, switchTab, topPage } from '@/platform/page-stack.ts';
 import { readStorage, removeStorage } from '@/platform/storage.ts';
 import { after } from '@/platform/timers.ts';
 import { PENDING_PATH_KEY } from './session-state.ts';
@@ -53,7 +53,11 @@ export function completeLogin(): void {
   } catch {
     // a listener's failure must not keep the user on the login page
   }
+  // The return leaves the sign-in page; when the shopper has already left it (back arrow, browser
+  // back) in the meantime, going back again would close the page they came from.
+  const signInPage = topPage();
   after(RETURN_DELAY_MS, () => {
+    if (topPage() !== signInPage) return;
     if (pending && isTabPage(pending)) {
       navigateBack({ fail: () => switchToTab(pending) });
     } else if (pending) {
