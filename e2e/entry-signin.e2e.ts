@@ -131,6 +131,13 @@ describe('sign-in pages', () => {
     expect(user).toMatchObject({ phone: '13912345678', nickname: '小禾同学' });
     expect(typeof user.avatar).toBe('string');
   });
+
+  it('leads from a register page opened alone (after a reload) to the login page', async () => {
+    const { context, page } = phone();
+    await openWithConsent(context, page, server, '/pages/auth/register');
+    await visiblePage(page, '/pages/auth/register').getByRole('button', { name: '已有账号？去登录' }).click();
+    await visiblePage(page, '/pages/auth/login').waitFor();
+  });
 });
 
 describe('splash page and consent gate', () => {
