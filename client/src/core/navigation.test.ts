@@ -65,6 +65,15 @@ describe('navigation helpers', () => {
     expect(getCurrentPages().at(-1)?.route).toBe(top);
   });
 
+  it('a refused push does not go back once the shopper has left the page that tried', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    open('/pages/mall/index', '/pages/mall/cart', '/pages/mall/detail');
+    openPage('/pages/mall/missing');
+    navigateBack();
+    vi.advanceTimersByTime(400);
+    expect(stack()).toEqual(['/pages/mall/index', '/pages/mall/cart']);
+  });
+
   it.each([
     ['a tab page, with a page to go back to', '/pages/mine/index', ['/pages/mine/index', '/pages/auth/login'], ['/pages/mine/index']],
     ['a tab page, login opened alone', '/pages/mine/index?x=1', ['/pages/auth/login'], ['/pages/mine/index']],

@@ -38,7 +38,11 @@ export function openPage(route: string, fallbackTab: string = MINE_TAB): void {
     fail: (failure) => {
       console.warn('[nav] navigateTo fail', route, failure);
       showToast('页面打开失败', { icon: 'none' });
-      after(RETURN_DELAY_MS, () => navigateBack({ fail: () => switchToTab(fallbackTab) }));
+      const from = topPage();
+      // Only from the page that tried: a shopper who has moved on meanwhile keeps where they are.
+      after(RETURN_DELAY_MS, () => {
+        if (topPage() === from) navigateBack({ fail: () => switchToTab(fallbackTab) });
+      });
     },
   });
 }
