@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { usePhone } from './harness/browser.ts';
 import { freePort, startServer, type RunningServer } from './harness/server.ts';
-import { api, demoToken, visiblePage } from './harness/shop.ts';
+import { api, demoToken, payInCashier, visiblePage } from './harness/shop.ts';
 
 const dist = path.resolve(import.meta.dirname, '..', 'client', 'dist');
 // the app's own icons travel with it (the shell bundles them)
@@ -68,10 +68,7 @@ describe('the app on another origin', () => {
     await sheet.locator('[data-channel="WECHAT"]').click();
     await sheet.locator('[data-action="pay"]').click();
 
-    await visiblePage(page, '/pages/mall/pay-cashier').waitFor();
-    const channelPage = page.frameLocator('section.qh-page[data-route="/pages/mall/pay-cashier"]:visible iframe');
-    await channelPage.getByRole('button', { name: '确认支付' }).click();
-    await visiblePage(page, '/pages/mall/order-detail').waitFor({ timeout: 15000 });
+    await payInCashier(page);
     const [order] = await api<{ status: string; items: { productName: string }[] }[]>(server, '/orders', { token });
     expect(order.status).toBe('paid');
     expect(order.items[0].productName).toBe('五常稻花香大米（5kg）');

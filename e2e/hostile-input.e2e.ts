@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhone } from './harness/browser.ts';
-import { api, DEMO_CODE, seedStorage, useServer, visiblePage } from './harness/shop.ts';
+import { api, DEMO_CODE, goTo, seedStorage, useServer, visiblePage } from './harness/shop.ts';
 
 /** What a link, a reload or another app can put into the address bar, and what a shopper can type into the shop. */
 
@@ -82,9 +82,7 @@ describe('hostile input in the browser', () => {
     await page.goto(`${server().origin}/#/pages/mine/index`);
     await visiblePage(page, '/pages/mine/index').getByText(nickname).waitFor();
     for (const [route, text] of pages) {
-      await page.evaluate((url) => (location.hash = `#${url}`), route);
-      const shown = visiblePage(page, route.split('?')[0]);
-      await shown.waitFor();
+      const shown = await goTo(page, route);
       if (text) await shown.getByText(text, { exact: false }).first().waitFor();
       else await expect.poll(() => shown.locator('input[name="detail"]').inputValue()).toBe(detail);
       await noScriptRan(page);

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhone } from './harness/browser.ts';
 import { startServer, type RunningServer } from './harness/server.ts';
-import { api, DEMO_CODE, DEMO_PHONE, seedStorage, stored, toast, useServer, visiblePage } from './harness/shop.ts';
+import { api, DEMO_CODE, DEMO_PHONE, goTo, payInCashier, seedStorage, stored, toast, useServer, visiblePage } from './harness/shop.ts';
 
 /** Whole visits of a shopper, tapped through the app from its first screen; the server checks the outcome. */
 
@@ -56,15 +56,6 @@ async function addFirstAddress(page: Page, sheet: Locator, name: string): Promis
   await sheet.getByText(`${name} 13912345678`).waitFor();
 }
 
-async function payInCashier(page: Page): Promise<Locator> {
-  await visiblePage(page, '/pages/mall/pay-cashier').waitFor();
-  const channelPage = page.frameLocator('section.qh-page[data-route="/pages/mall/pay-cashier"]:visible iframe');
-  await channelPage.getByRole('button', { name: '确认支付' }).click();
-  const detail = visiblePage(page, '/pages/mall/order-detail');
-  await detail.locator('[data-block="state"][data-status="paid"]').waitFor({ timeout: 15000 });
-  return detail;
-}
-
 /** Lets every session of the number run out, as the days pass on a phone left alone. */
 function expireSessions(server: RunningServer, token: string): void {
   const db = new SQLite(path.join(server.dataDir, 'shop.db'));
@@ -74,14 +65,6 @@ function expireSessions(server: RunningServer, token: string): void {
   } finally {
     db.close();
   }
-}
-
-/** Opens a route the way a typed address does: the app pushes it onto its stack. */
-async function goTo(page: Page, route: string): Promise<Locator> {
-  await page.evaluate((url) => (location.hash = `#${url}`), route);
-  const shown = visiblePage(page, route.split('?')[0]);
-  await shown.waitFor();
-  return shown;
 }
 
 /** The login page, opened over whatever session the app holds (a later login replaces it). */
@@ -115,6 +98,7 @@ describe('journeys', () => {
     await sheet.locator('[data-channel="WECHAT"]').click();
     await sheet.locator('[data-action="pay"]').click();
     const detail = await payInCashier(page);
+    await detail.locator('[data-block="state"][data-status="paid"]').waitFor({ timeout: 15000 });
 
     await detail.getByRole('button', { name: '模拟发货' }).click();
     await detail.getByRole('button', { name: '模拟签收' }).click();

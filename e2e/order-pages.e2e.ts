@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './harness/server.ts';
 import { usePhone } from './harness/browser.ts';
-import { api, confirmDialog, demoToken, openRoute, useServer, visiblePage } from './harness/shop.ts';
+import { api, confirmDialog, demoToken, openRoute, payInCashier, useServer, visiblePage } from './harness/shop.ts';
 
 interface ProductBrief {
   id: string;
@@ -88,12 +88,7 @@ describe('order pages', () => {
     await checkout.locator('[data-channel="ALIPAY"]').click();
     await checkout.locator('[data-action="pay"]').click();
 
-    const cashier = visiblePage(page, '/pages/mall/pay-cashier');
-    await cashier.waitFor();
-    const channelPage = page.frameLocator('section.qh-page[data-route="/pages/mall/pay-cashier"]:visible iframe');
-    await channelPage.getByRole('button', { name: '确认支付' }).click();
-
-    const detail = visiblePage(page, '/pages/mall/order-detail');
+    const detail = await payInCashier(page);
     await detail.locator('[data-block="state"][data-status="paid"]').waitFor({ timeout: 15000 });
     await detail.getByText('支付成功，商家备货中。演示环境可手动推进发货。').waitFor();
     expect(await detail.locator('[data-block="pay"]').count()).toBe(0);

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startServer, type RunningServer } from './harness/server.ts';
 import { usePhone } from './harness/browser.ts';
-import { api, demoToken, openRoute, useServer, visiblePage } from './harness/shop.ts';
+import { api, demoToken, openRoute, payInCashier, useServer, visiblePage } from './harness/shop.ts';
 
 interface OrderBrief {
   id: string;
@@ -106,11 +106,7 @@ describe('storefront', () => {
     await detail.getByRole('heading', { name: '五常稻花香大米（5kg）' }).waitFor();
     await buyNow(page, detail, 'ALIPAY');
 
-    const cashier = visiblePage(page, '/pages/mall/pay-cashier');
-    await cashier.waitFor();
-    const channelPage = page.frameLocator('section.qh-page[data-route="/pages/mall/pay-cashier"]:visible iframe');
-    await channelPage.getByRole('button', { name: '确认支付' }).click();
-    await visiblePage(page, '/pages/mall/order-detail').waitFor({ timeout: 15000 });
+    await payInCashier(page);
     expect(page.url()).toContain('#/pages/mall/order-detail?id=');
     expect((await latestOrder(server, token)).status).toBe('paid');
     // the cashier was replaced by the order detail, not left under it

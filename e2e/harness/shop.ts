@@ -86,6 +86,24 @@ export async function openRoute(context: BrowserContext, page: Page, server: Run
   return shown;
 }
 
+/** Opens a route the way a typed address does: the app pushes it onto its stack. */
+export async function goTo(page: Page, route: string): Promise<Locator> {
+  await page.evaluate((url) => (location.hash = `#${url}`), route);
+  const shown = visiblePage(page, route.split('?')[0]);
+  await shown.waitFor();
+  return shown;
+}
+
+/** In the cashier an external channel opened: 确认支付 on the channel's page, then the order detail it hands over to. */
+export async function payInCashier(page: Page): Promise<Locator> {
+  await visiblePage(page, '/pages/mall/pay-cashier').waitFor();
+  const channelPage = page.frameLocator('section.qh-page[data-route="/pages/mall/pay-cashier"]:visible iframe');
+  await channelPage.getByRole('button', { name: '确认支付' }).click();
+  const detail = visiblePage(page, '/pages/mall/order-detail');
+  await detail.waitFor({ timeout: 15000 });
+  return detail;
+}
+
 /** Taps a button of the modal dialog that is open and waits for it to close. */
 export async function confirmDialog(page: Page, button: string): Promise<void> {
   const dialog = page.locator('.van-dialog:visible');
