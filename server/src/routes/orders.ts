@@ -79,6 +79,16 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     throw new HttpError(409, STATE_CHANGED);
   }
 
+  /** Runs a change made only from the state it was read in; when another request came first, says what that left. */
+  async function changeOrExplain(request: FastifyRequest<Id>, action: OrderAction, change: () => Promise<unknown>): Promise<void> {
+    try {
+      await change();
+    } catch (error) {
+      if (error instanceof StateChanged) await explainLostRace(request, action);
+      throw error;
+    }
+  }
+
   app.post<{ Body: Static<typeof CreateBody> }>('/orders', { schema: { body: CreateBody } }, async (request, reply) => {
     const { userId } = request;
     const address = await findAddress(app.db, userId, request.body.addressId);
@@ -152,22 +162,12 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     decide(order, 'pay');
     const now = new Date();
     if (payMode === 'BALANCE') {
-      try {
-        await settlePayment(app.db, { orderId: order.id, userId: order.user_id, payMode, trace: TRACE_TEXTS.paid, now });
-      } catch (error) {
-        if (error instanceof StateChanged) await explainLostRace(request, 'pay');
-        throw error;
-      }
+      await changeOrExplain(request, 'pay', () => settlePayment(app.db, { orderId: order.id, userId: order.user_id, payMode, trace: TRACE_TEXTS.paid, now }));
       return { order: await answer(request.userId, order.id), payment: { status: 'paid', payMode } };
     }
     const token = newAttemptToken();
     const qrCodeUrl = `${request.protocol}://${request.host}/pay/${token}`;
-    try {
-      await createPaymentAttempt(app.db, order, payMode, token, qrCodeUrl, now);
-    } catch (error) {
-      if (error instanceof StateChanged) await explainLostRace(request, 'pay');
-      throw error;
-    }
+    await changeOrExplain(request, 'pay', () => createPaymentAttempt(app.db, order, payMode, token, qrCodeUrl, now));
     return { order: await answer(request.userId, order.id), payment: { status: 'pending', payMode, qrCodeUrl } };
   });
 
@@ -190,12 +190,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     if (!app.settings.demoMode) throw new HttpError(403, '物流推进仅在演示环境可用');
     const order = await ownedOrder(request);
     const decision = decide(order, 'advance');
-    try {
-      await advanceFulfillment(app.db, order, decision.next.fulfillmentStatus, decision.trace ?? '', new Date());
-    } catch (error) {
-      if (error instanceof StateChanged) await explainLostRace(request, 'advance');
-      throw error;
-    }
+    await changeOrExplain(request, 'advance', () => advanceFulfillment(app.db, order, decision.next.fulfillmentStatus, decision.trace ?? '', new Date()));
     return answer(request.userId, order.id);
   });
 
@@ -207,12 +202,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
       if (!isAftersaleReason(reason)) throw new HttpError(400, '请选择售后原因');
       const order = await ownedOrder(request);
       decide(order, 'aftersale');
-      try {
-        await openAftersale(app.db, order, reason, new Date());
-      } catch (error) {
-        if (error instanceof StateChanged) await explainLostRace(request, 'aftersale');
-        throw error;
-      }
+      await changeOrExplain(request, 'aftersale', () => openAftersale(app.db, order, reason, new Date()));
       return answer(request.userId, order.id);
     },
   );
