@@ -1,13 +1,10 @@
-// Test helper: mounts a page inside a page context and shows it, as the page runtime does.
-import { flushPromises, mount } from '@vue/test-utils';
+// Test helper: mounts a page as the page runtime does and lets its first loads settle.
+import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { PAGE_CONTEXT, PageContext } from '@/platform/page-context.ts';
+import { mountPage } from '@/platform/test/mount-page.ts';
 
 export async function mountShownPage(page: Component, options: Record<string, string> = {}) {
-  const ctx = new PageContext(options);
-  const wrapper = mount(page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } });
-  ctx.show();
-  ctx.markMounted();
+  const mounted = mountPage(page, options);
   await flushPromises();
-  return { wrapper, ctx };
+  return mounted;
 }
