@@ -3,9 +3,10 @@ import { yuan } from '../domain/money.ts';
 import { lineSubtotalCents } from '../domain/pricing.ts';
 import type { Database } from '../store/schema.ts';
 import { listCartLines } from '../store/repositories/cart.repository.ts';
-import { lineKey, resolvePurchasables, type Purchasable } from '../store/repositories/purchasable.repository.ts';
+import { assembleAnswers, findProductRows, findSkuRows } from '../store/repositories/products.repository.ts';
+import { lineKey, resolveFromRows, type Purchasable } from '../store/repositories/purchasable.repository.ts';
 import type { CartItemRow } from '../store/tables/shopping.table.ts';
-import { loadProductBriefs } from './product-brief.ts';
+import type { ProductBrief } from './product-brief.ts';
 
 export interface HeldLine {
   row: CartItemRow;
@@ -18,9 +19,18 @@ export interface HeldLine {
 
 /** Each line with what the catalogue says of it now: off sale, gone, or short of stock. */
 export async function holdCart(db: Kysely<Database>, userId: string): Promise<HeldLine[]> {
+  return (await readCart(db, userId)).held;
+}
+
+/** The lines, their products and specifications in three reads, shared by the check and the records. */
+async function readCart(db: Kysely<Database>, userId: string): Promise<{ held: HeldLine[]; briefs: Map<string, ProductBrief> }> {
   const rows = await listCartLines(db, userId);
-  const resolved = await resolvePurchasables(db, rows.map((r) => ({ productId: r.product_id, skuId: r.sku_id })));
-  return rows.map((row) => {
+  const ids = [...new Set(rows.map((r) => r.product_id))];
+  const products = await findProductRows(db, ids);
+  const skus = await findSkuRows(db, ids);
+  const resolved = resolveFromRows(rows.map((r) => ({ productId: r.product_id, skuId: r.sku_id })), products, skus);
+  const briefs = new Map(assembleAnswers(products, skus).map((a) => [a.id, a]));
+  const held = rows.map((row): HeldLine => {
     const r = resolved.get(lineKey(row.product_id, row.sku_id));
     const known = r?.ok ? r.item : null;
     if (!known) return { row, known, item: null, invalidReason: '商品已失效' };
@@ -29,12 +39,12 @@ export async function holdCart(db: Kysely<Database>, userId: string): Promise<He
     if (known.stock < row.quantity) return { row, known, item: null, invalidReason: '库存不足' };
     return { row, known, item: known, invalidReason: '' };
   });
+  return { held, briefs };
 }
 
 /** The whole cart as every cart call answers it. */
 export async function presentCart(db: Kysely<Database>, userId: string) {
-  const held = await holdCart(db, userId);
-  const briefs = await loadProductBriefs(db, held.map((h) => h.row.product_id));
+  const { held, briefs } = await readCart(db, userId);
   return held.map(({ row, known, item, invalidReason }) => {
     const priceCents = known?.priceCents ?? 0;
     return {

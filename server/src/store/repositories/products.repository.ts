@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import { productAnswer, type ProductAnswer } from '../../domain/product-view.ts';
 import type { Database } from '../schema.ts';
-import type { ProductRow } from '../tables/catalogue.table.ts';
+import type { ProductNutritionRow, ProductReviewRow, ProductRow, ProductSkuRow } from '../tables/catalogue.table.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -54,16 +54,33 @@ export async function findProductRows(db: Db, ids: readonly string[]): Promise<P
 export async function productAnswers(db: Db, rows: readonly ProductWithMerchant[], detail: boolean): Promise<ProductAnswer[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
-  const skus = await db.selectFrom('product_skus').selectAll().where('product_id', 'in', ids).orderBy('product_id').orderBy('sort_order').execute();
+  const skus = await findSkuRows(db, ids);
   const nutrition = detail
     ? await db.selectFrom('product_nutrition').selectAll().where('product_id', 'in', ids).orderBy('product_id').orderBy('sort_order').execute()
     : [];
   const reviews = detail
     ? await db.selectFrom('product_reviews').selectAll().where('product_id', 'in', ids).orderBy('created_at', 'desc').execute()
     : [];
+  return assembleAnswers(rows, skus, detail, nutrition, reviews);
+}
+
+/** Every specification of the products, in shop order. */
+export function findSkuRows(db: Db, ids: readonly string[]): Promise<ProductSkuRow[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return db.selectFrom('product_skus').selectAll().where('product_id', 'in', [...ids]).orderBy('product_id').orderBy('sort_order').execute();
+}
+
+/** Product records from rows already read, in the order of `rows`. */
+export function assembleAnswers(
+  rows: readonly ProductWithMerchant[],
+  skus: readonly ProductSkuRow[],
+  detail = false,
+  nutrition: readonly ProductNutritionRow[] = [],
+  reviews: readonly ProductReviewRow[] = [],
+): ProductAnswer[] {
   const skusOf = groupBy(skus, (s) => s.product_id);
   const nutritionOf = groupBy(nutrition, (n) => n.product_id);
-  const reviewOf = new Map<string, (typeof reviews)[number]>();
+  const reviewOf = new Map<string, ProductReviewRow>();
   for (const review of reviews) if (!reviewOf.has(review.product_id)) reviewOf.set(review.product_id, review);
   return rows.map(({ merchant_name, ...row }) =>
     productAnswer({

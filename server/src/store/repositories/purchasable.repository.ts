@@ -35,14 +35,36 @@ export function lineKey(productId: string, skuId: string): string {
   return `${productId}\u0000${skuId}`;
 }
 
+/** The product columns a purchasable needs. */
+export interface PurchasableProductRow {
+  id: string;
+  name: string;
+  price_cents: number;
+  stock: number;
+  on_sale: number;
+  limit_per_user: number;
+  tag: string;
+  sale_type: string;
+  merchant_name: string | null;
+}
+
+/** The specification columns a purchasable needs. */
+export interface PurchasableSkuRow {
+  id: string;
+  product_id: string;
+  name: string;
+  group_name: string;
+  price_cents: number;
+  stock: number;
+}
+
 /** Looks up many pairs at once (two queries), keyed by `lineKey`. */
 export async function resolvePurchasables(
   db: Kysely<Database>,
   pairs: readonly { productId: string; skuId: string }[],
 ): Promise<Map<string, Resolved>> {
-  const result = new Map<string, Resolved>();
   const productIds = [...new Set(pairs.map((p) => p.productId))];
-  if (productIds.length === 0) return result;
+  if (productIds.length === 0) return new Map();
   const [products, skus] = await Promise.all([
     db
       .selectFrom('products')
@@ -59,6 +81,16 @@ export async function resolvePurchasables(
       .where('product_id', 'in', productIds)
       .execute(),
   ]);
+  return resolveFromRows(pairs, products, skus);
+}
+
+/** The same resolution over rows already read (the cart view reads them once for its records too). */
+export function resolveFromRows(
+  pairs: readonly { productId: string; skuId: string }[],
+  products: readonly PurchasableProductRow[],
+  skus: readonly PurchasableSkuRow[],
+): Map<string, Resolved> {
+  const result = new Map<string, Resolved>();
   const productById = new Map(products.map((p) => [p.id, p]));
   for (const { productId, skuId } of pairs) {
     const product = productById.get(productId);
