@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { usePhone } from './harness/browser.ts';
 import { freePort, startServer, type RunningServer } from './harness/server.ts';
-import { api, demoToken, payInCashier, visiblePage } from './harness/shop.ts';
+import { addHomeAddress, api, buyNow, demoToken, payInCashier, visiblePage } from './harness/shop.ts';
 
 const dist = path.resolve(import.meta.dirname, '..', 'client', 'dist');
 // the app's own icons travel with it (the shell bundles them)
@@ -38,11 +38,7 @@ describe('the app on another origin', () => {
     server = await startServer({ APP_ORIGINS: appOrigin });
     appHost = await serveApp(port);
     token = await demoToken(server);
-    await api(server, '/addresses', {
-      method: 'POST',
-      token,
-      body: { name: '林小禾', phone: '13912345678', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 1 号', isDefault: true },
-    });
+    await addHomeAddress(server, token);
   });
   afterAll(async () => {
     appHost?.close();
@@ -61,13 +57,7 @@ describe('the app on another origin', () => {
     // the server's record (the offline shelf has no pictures), its pictures on the server's origin
     await detail.locator(`img[src^="${server.origin}/static/products/local-rice/"]`).first().waitFor();
 
-    await detail.locator('.bar__btn--buy').click();
-    await page.locator('[data-action="confirm-spec"]:visible').click();
-    const sheet = page.locator('[role="dialog"][aria-label="确认订单"]:visible');
-    await sheet.getByText('林小禾 13912345678').waitFor();
-    await sheet.locator('[data-channel="WECHAT"]').click();
-    await sheet.locator('[data-action="pay"]').click();
-
+    await buyNow(page, detail, 'WECHAT');
     await payInCashier(page);
     const [order] = await api<{ status: string; items: { productName: string }[] }[]>(server, '/orders', { token });
     expect(order.status).toBe('paid');

@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
 import { startServer, type RunningServer } from './harness/server.ts';
 import { usePhone } from './harness/browser.ts';
-import { api, demoToken, openRoute, payInCashier, useServer, visiblePage } from './harness/shop.ts';
+import { addHomeAddress, api, buyNow, demoToken, openRoute, payInCashier, useServer, visiblePage } from './harness/shop.ts';
 
 interface OrderBrief {
   id: string;
@@ -17,16 +16,6 @@ async function latestOrder(server: RunningServer, token: string): Promise<OrderB
   return orders[0];
 }
 
-/** Opens the order sheet of the product page in view, with the given channel chosen. */
-async function buyNow(page: Page, detail: Locator, channel: string): Promise<void> {
-  await detail.locator('.bar__btn--buy').click();
-  await page.locator('[data-action="confirm-spec"]:visible').click();
-  const sheet = page.locator('[role="dialog"][aria-label="确认订单"]:visible');
-  await sheet.getByText('林小禾 13912345678').waitFor();
-  await sheet.locator(`[data-channel="${channel}"]`).click();
-  await sheet.locator('[data-action="pay"]').click();
-}
-
 describe('storefront', () => {
   const shop = useServer();
   let server: RunningServer;
@@ -34,11 +23,7 @@ describe('storefront', () => {
   beforeAll(async () => {
     server = shop();
     token = await demoToken(server);
-    await api(server, '/addresses', {
-      method: 'POST',
-      token,
-      body: { name: '林小禾', phone: '13912345678', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 1 号', isDefault: true },
-    });
+    await addHomeAddress(server, token);
   });
   const phone = usePhone();
 

@@ -86,6 +86,24 @@ export async function openRoute(context: BrowserContext, page: Page, server: Run
   return shown;
 }
 
+/** The delivery address a shopper of these tests keeps, and how the order sheet shows its contact. */
+export const HOME_ADDRESS = { name: '林小禾', phone: '13912345678', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 1 号', isDefault: true };
+export const HOME_CONTACT = `${HOME_ADDRESS.name} ${HOME_ADDRESS.phone}`;
+
+export async function addHomeAddress(server: RunningServer, token: string): Promise<void> {
+  await api(server, '/addresses', { method: 'POST', token, body: HOME_ADDRESS });
+}
+
+/** On the product page in view: buy now with its first option, then pay with `channel` to the home address. */
+export async function buyNow(page: Page, detail: Locator, channel: string): Promise<void> {
+  await detail.locator('.bar__btn--buy').click();
+  await page.locator('[data-action="confirm-spec"]:visible').click();
+  const sheet = page.locator('[role="dialog"][aria-label="确认订单"]:visible');
+  await sheet.getByText(HOME_CONTACT).waitFor();
+  await sheet.locator(`[data-channel="${channel}"]`).click();
+  await sheet.locator('[data-action="pay"]').click();
+}
+
 /** Opens a route the way a typed address does: the app pushes it onto its stack. */
 export async function goTo(page: Page, route: string): Promise<Locator> {
   await page.evaluate((url) => (location.hash = `#${url}`), route);
