@@ -34,6 +34,17 @@ describe('the cart', () => {
     expect(lines.find((l: { skuId?: string }) => l.skuId === 'tea-s')).toMatchObject({ price: 38, subtotal: 76, sku: { id: 'tea-s' } });
   });
 
+  it('gives two lines of one product the same product record, each specification listed once', async () => {
+    await app.db.updateTable('product_skus').set({ stock: 3 }).where('id', '=', 'tea-l').execute();
+    const lines = (await add({ productId: 'tea', skuId: 'tea-l', quantity: 1 })).json();
+    await app.db.updateTable('product_skus').set({ stock: 0 }).where('id', '=', 'tea-l').execute();
+    const tea = lines.filter((l: { productId: string }) => l.productId === 'tea');
+    expect(tea.map((l: { skuId: string }) => l.skuId).sort()).toEqual(['tea-l', 'tea-s']);
+    for (const line of tea) expect(line.product).toMatchObject({ id: 'tea', stock: 8, skus: [{ id: 'tea-s' }, { id: 'tea-l' }] });
+    const [line] = tea.filter((l: { skuId: string }) => l.skuId === 'tea-l');
+    await call(app, auth, { method: 'DELETE', url: `/api/cart/${line.id}` });
+  });
+
   it.each([
     ['quantity 0', { productId: 'rice', quantity: 0 }, 400, '购买数量须为 1-999 的整数'],
     ['quantity 1000', { productId: 'rice', quantity: 1000 }, 400, '购买数量须为 1-999 的整数'],

@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely';
 import { yuan } from '../domain/money.ts';
 import { lineSubtotalCents } from '../domain/pricing.ts';
 import type { Database } from '../store/schema.ts';
-import { listCartLines } from '../store/repositories/cart.repository.ts';
-import { assembleAnswers, findProductRows, findSkuRows } from '../store/repositories/products.repository.ts';
+import { readCartWithCatalogue } from '../store/repositories/cart.repository.ts';
+import { assembleAnswers } from '../store/repositories/products.repository.ts';
 import { lineKey, resolveFromRows, type Purchasable } from '../store/repositories/purchasable.repository.ts';
 import type { CartItemRow } from '../store/tables/shopping.table.ts';
 import type { ProductBrief } from './product-brief.ts';
@@ -22,12 +22,9 @@ export async function holdCart(db: Kysely<Database>, userId: string): Promise<He
   return (await readCart(db, userId)).held;
 }
 
-/** The lines, their products and specifications in three reads, shared by the check and the records. */
+/** The lines, their products and specifications in one read, shared by the check and the records. */
 async function readCart(db: Kysely<Database>, userId: string): Promise<{ held: HeldLine[]; briefs: Map<string, ProductBrief> }> {
-  const rows = await listCartLines(db, userId);
-  const ids = [...new Set(rows.map((r) => r.product_id))];
-  const products = await findProductRows(db, ids);
-  const skus = await findSkuRows(db, ids);
+  const { lines: rows, products, skus } = await readCartWithCatalogue(db, userId);
   const resolved = resolveFromRows(rows.map((r) => ({ productId: r.product_id, skuId: r.sku_id })), products, skus);
   const briefs = new Map(assembleAnswers(products, skus).map((a) => [a.id, a]));
   const held = rows.map((row): HeldLine => {

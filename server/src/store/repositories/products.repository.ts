@@ -6,7 +6,7 @@ import type { ProductNutritionRow, ProductReviewRow, ProductRow, ProductSkuRow }
 type Db = Kysely<Database> | Transaction<Database>;
 
 /** The columns an answer needs (the search keys stay in the database). */
-const ANSWER_COLUMNS = [
+export const ANSWER_COLUMNS = [
   'id', 'merchant_id', 'name', 'subtitle', 'description', 'category', 'category_listed', 'sub_type', 'sub_type_label', 'tag',
   'sale_type', 'price_cents', 'stock', 'limit_per_user', 'seasonal', 'in_season', 'season_label', 'cover_char', 'palette',
   'motif', 'detail_layout', 'hero_eyebrow', 'hero_caption', 'nutrition_note', 'origin', 'ingredients', 'shelf_life',
