@@ -34,3 +34,17 @@ describe('the shop server frame', () => {
     expect(res.json()).toEqual({ message });
   });
 });
+
+describe('the app pictures under /static', () => {
+  it('serves them with a day of cache lifetime and an ETag to revalidate', async () => {
+    const app = await testApp();
+    try {
+      const res = await app.inject({ method: 'GET', url: '/static/icons/back.svg' });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe('public, max-age=86400');
+      expect(res.headers.etag).toBeTruthy();
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -23,6 +23,8 @@ export async function registerStaticFiles(app: FastifyInstance, settings: Settin
     prefix: '/static/',
     decorateReply: false,
     index: false,
+    // Icons and pictures keep their names when redrawn: a day's reuse, then a cheap revalidation by ETag.
+    maxAge: '1d',
   });
 
   const indexFile = path.join(settings.clientDist, 'index.html');
