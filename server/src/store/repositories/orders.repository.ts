@@ -107,7 +107,7 @@ async function writeOrder(db: Kysely<Database>, input: PlaceOrderInput, id: stri
           product_id: line.item.productId,
           sku_id: line.item.skuId,
           product_name: line.item.productName,
-          // the specification's own name, as the cart line showed it (its group is only a heading)
+          // the SKU's own name, as the cart line showed it (its group is only a heading)
           sku_name: line.item.skuName,
           price_cents: line.item.priceCents,
           quantity: line.quantity,

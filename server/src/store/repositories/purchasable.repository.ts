@@ -48,7 +48,7 @@ export interface PurchasableProductRow {
   merchant_name: string | null;
 }
 
-/** The specification columns a purchasable needs. */
+/** The SKU columns a purchasable needs. */
 export interface PurchasableSkuRow {
   id: string;
   product_id: string;

@@ -1,4 +1,4 @@
-// The purchase side of the product page: options of the spec sheet, quantity bounds and prices.
+// The purchase side of the product page: options of the SKU sheet, quantity bounds and prices.
 import { roundToCents } from '@/core/money.ts';
 import { stepLimitOf, type Product } from '@/services/records/product.ts';
 
