@@ -30,6 +30,11 @@ export async function issueCode(db: Kysely<Database>, phone: string, now = new D
  * A sent code is used up by its first success (one atomic delete, so two racing requests cannot
  * both use it) and burnt after five wrong tries.
  */
+/** In demo mode one code opens every number; with the demo mode off there is no such code. */
+export function isDemoCode(settings: Pick<Settings, 'demoMode' | 'demoCode'>, code: string): boolean {
+  return settings.demoMode && settings.demoCode !== '' && code === settings.demoCode;
+}
+
 export async function acceptCode(
   db: Kysely<Database>,
   settings: Pick<Settings, 'demoMode' | 'demoCode'>,
@@ -37,7 +42,7 @@ export async function acceptCode(
   code: string,
   now = new Date(),
 ): Promise<boolean> {
-  if (settings.demoMode && settings.demoCode !== '' && code === settings.demoCode) return true;
+  if (isDemoCode(settings, code)) return true;
   if (await useSmsCode(db, phone, codeHash(phone, code), now.toISOString(), MAX_CODE_ATTEMPTS)) return true;
   await countWrongSmsCode(db, phone, MAX_CODE_ATTEMPTS);
   return false;

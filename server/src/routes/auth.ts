@@ -3,11 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { NICKNAME_INVALID, NICKNAME_UNPRINTABLE, PHONE_PATTERN, normaliseNickname } from '../domain/accounts.ts';
 import { logSmsSender, type SmsSender } from '../domain/sms-sender.ts';
-import { CODE_INVALID, acceptCode, issueCode } from '../domain/verification.ts';
+import { CODE_INVALID, acceptCode, isDemoCode, issueCode } from '../domain/verification.ts';
 import { hasUnprintable } from '../domain/plain-text.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { limitAuthRate } from '../plugins/rate-limit.ts';
 import { removeAvatar } from '../store/avatars.ts';
+import { openDemoAccount } from '../store/seed/accounts.ts';
 import { findUserByPhone, insertUser, toUserAnswer } from '../store/repositories/users.repository.ts';
 import { issueSession } from './sessions.ts';
 import { AVATAR_BODY_LIMIT, storeAvatarInput } from './avatar-input.ts';
@@ -39,7 +40,7 @@ export default async function authRoutes(app: FastifyInstance, options: { smsSen
 
   app.post<{ Body: Static<typeof LoginBody> }>('/auth/login', { schema: { body: LoginBody } }, async (request) => {
     const { phone, code } = request.body;
-    const user = await findUserByPhone(app.db, phone);
+    const user = (await findUserByPhone(app.db, phone)) ?? (isDemoCode(app.settings, code.trim()) ? await openDemoAccount(app.db, phone) : undefined);
     if (!user) throw new HttpError(404, '该手机号未注册，请先注册');
     if (!(await acceptCode(app.db, app.settings, phone, code.trim()))) throw new HttpError(400, CODE_INVALID);
     return { token: await issueSession(app, user.id), user: toUserAnswer(user) };
