@@ -1,10 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startServer, type RunningServer } from './harness/server.ts';
+import { describe, expect, it } from 'vitest';
+import type { RunningServer } from './harness/server.ts';
+import { DEMO_PHONE, api, confirmDialog, demoToken, openRoute, useServer, visiblePage } from './harness/shop.ts';
 import { usePhone } from './harness/browser.ts';
-
-const DEMO_PHONE = '13800138000';
-const DEMO_CODE = '908172';
 
 // A 2×2 red PNG: small enough for any avatar limit, real enough for the picker to read.
 const PNG = Buffer.from(
@@ -12,23 +9,9 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function api<T>(server: RunningServer, path: string, options: { method?: string; body?: unknown; token?: string } = {}): Promise<T> {
-  const res = await fetch(`${server.origin}/api${path}`, {
-    method: options.method ?? 'GET',
-    headers: {
-      ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
-    },
-    body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
-  });
-  const body = (await res.json()) as T;
-  if (!res.ok) throw new Error(`${options.method ?? 'GET'} ${path} → ${res.status} ${JSON.stringify(body)}`);
-  return body;
-}
-
 /** Places and pays (balance) one order for the demo account; gives the order id. */
 async function paidOrder(server: RunningServer): Promise<string> {
-  const { token } = await api<{ token: string }>(server, '/auth/login', { method: 'POST', body: { phone: DEMO_PHONE, code: DEMO_CODE } });
+  const token = await demoToken(server);
   const address = await api<{ id: string }>(server, '/addresses', {
     method: 'POST',
     token,
@@ -45,37 +28,14 @@ async function paidOrder(server: RunningServer): Promise<string> {
   return order.id;
 }
 
-/** Opens a route with the terms already accepted, so the app reopens it instead of the splash page. */
-async function openRoute(page: Page, server: RunningServer, route: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('qihe_privacy_accepted', '1'));
-  await page.goto(`${server.origin}/#${route}`);
-  await page.locator(`section.qh-page[data-route="${route.split('?')[0]}"]`).waitFor({ state: 'visible' });
-}
-
-function visiblePage(page: Page, route: string) {
-  return page.locator(`section.qh-page[data-route="${route}"]:visible`);
-}
-
-async function confirmDialog(page: Page, button: string): Promise<void> {
-  const dialog = page.locator('.van-dialog:visible');
-  await dialog.getByRole('button', { name: button }).click();
-  await dialog.waitFor({ state: 'hidden' });
-}
-
 describe('messages and the account centre', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    await server?.stop();
-  });
+  const server = useServer();
   const phone = usePhone();
 
   it('a paid order shows as an unread message whose link opens the order; read all clears the badge', async () => {
-    const orderId = await paidOrder(server);
+    const orderId = await paidOrder(server());
     const { page } = phone();
-    await openRoute(page, server, '/pages/messages/index');
+    await openRoute(page.context(), page, server(), '/pages/messages/index');
     const inbox = visiblePage(page, '/pages/messages/index');
     const badge = page.locator('[data-tab="messages"] .qh-tabbar__badge');
     await expect(badge.textContent()).resolves.toMatch(/^[1-9]\d*$/);
@@ -95,15 +55,15 @@ describe('messages and the account centre', () => {
     await page.getByText('已全部标为已读').waitFor();
     await badge.waitFor({ state: 'detached' });
     await expect(inbox.locator('.card--unread').count()).resolves.toBe(0);
-    const unread = await api<{ count: number }>(server, '/messages/unread-count', {
-      token: (await api<{ token: string }>(server, '/auth/login', { method: 'POST', body: { phone: DEMO_PHONE, code: DEMO_CODE } })).token,
+    const unread = await api<{ count: number }>(server(), '/messages/unread-count', {
+      token: await demoToken(server()),
     });
     expect(unread.count).toBe(0);
   });
 
   it('a new nickname and avatar from the account page show on the mine tab after a reload', async () => {
     const { page } = phone();
-    await openRoute(page, server, '/pages/mine/account');
+    await openRoute(page.context(), page, server(), '/pages/mine/account');
     const account = visiblePage(page, '/pages/mine/account');
     const nickname = `禾苗${Date.now() % 10000}`;
 
@@ -118,7 +78,7 @@ describe('messages and the account centre', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await page.getByText('头像已更新').waitFor();
 
-    await page.goto(`${server.origin}/#/pages/mine/index`);
+    await page.goto(`${server().origin}/#/pages/mine/index`);
     await page.reload();
     const mine = visiblePage(page, '/pages/mine/index');
     await mine.locator('.user__name', { hasText: nickname }).waitFor();
@@ -131,7 +91,7 @@ describe('messages and the account centre', () => {
 
   it('logging out from settings leaves the mine tab with its login entry and no badges', async () => {
     const { page } = phone();
-    await openRoute(page, server, '/pages/mine/index');
+    await openRoute(page.context(), page, server(), '/pages/mine/index');
     const mine = visiblePage(page, '/pages/mine/index');
     await mine.locator('.user__name').waitFor();
     await mine.getByRole('button', { name: '设置' }).click();
@@ -148,7 +108,7 @@ describe('messages and the account centre', () => {
 
   it('each legal page opens from settings and shows its text', async () => {
     const { page } = phone();
-    await openRoute(page, server, '/pages/mine/settings');
+    await openRoute(page.context(), page, server(), '/pages/mine/settings');
     const settings = visiblePage(page, '/pages/mine/settings');
     const cases: [string, string, string][] = [
       ['用户协议', '/pages/mine/agreement', '十、【其他】'],
@@ -172,7 +132,7 @@ describe('messages and the account centre', () => {
 
   it('the collected-information list opens each kind with its table', async () => {
     const { page } = phone();
-    await openRoute(page, server, '/pages/mine/collect');
+    await openRoute(page.context(), page, server(), '/pages/mine/collect');
     const list = visiblePage(page, '/pages/mine/collect');
     for (const [title, rows] of [['用户服务内容信息', 7], ['用户身份证明', 2]] as const) {
       await list.getByRole('button', { name: title }).click();

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startServer, type RunningServer } from './harness/server.ts';
+import type { RunningServer } from './harness/server.ts';
+import { DEMO_PHONE, stored, toast, useServer } from './harness/shop.ts';
 import { usePhone } from './harness/browser.ts';
-
-const DEMO_PHONE = '13800138000';
 
 /** Storage written before the app's first script runs, once per page (a reload keeps what the app wrote). */
 async function seed(context: BrowserContext, entries: Record<string, string>): Promise<void> {
@@ -12,13 +11,6 @@ async function seed(context: BrowserContext, entries: Record<string, string>): P
     sessionStorage.setItem('qh-seeded', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
-}
-
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((name) => {
-    const raw = localStorage.getItem(name);
-    return raw === null ? null : (JSON.parse(raw) as unknown);
-  }, key);
 }
 
 async function tokenOnceSet(page: Page, unlike = ''): Promise<string> {
@@ -35,25 +27,17 @@ async function me(server: RunningServer, token: string): Promise<{ phone: string
   return (await res.json()) as { phone: string };
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
-
 describe('launch with the server running', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    await server?.stop();
-  });
+  const server = useServer();
   const phone = usePhone();
 
   it('logs a guest in as the demo account on the server', async () => {
     const { context, page, consoleErrors } = phone();
     await seed(context, { qihe_privacy_accepted: '"1"' });
-    await page.goto(server.origin);
+    await page.goto(server().origin);
     const token = await tokenOnceSet(page);
     expect(token.startsWith('local_')).toBe(false);
-    await expect(me(server, token)).resolves.toMatchObject({ phone: DEMO_PHONE });
+    await expect(me(server(), token)).resolves.toMatchObject({ phone: DEMO_PHONE });
     await page.locator('section.qh-page[data-route="/pages/mall/index"]:visible').waitFor();
     expect(consoleErrors).toEqual([]);
   });
@@ -66,11 +50,11 @@ describe('launch with the server running', () => {
       qihe_token: JSON.stringify('revoked-token'),
       qihe_user: JSON.stringify(user),
     });
-    await page.goto(`${server.origin}/#/pages/mine/settings`);
+    await page.goto(`${server().origin}/#/pages/mine/settings`);
     await toast(page, '会话已刷新，请再点一次').waitFor();
     const token = await tokenOnceSet(page, 'revoked-token');
     expect(token.startsWith('local_')).toBe(false);
-    await expect(me(server, token)).resolves.toMatchObject({ phone: DEMO_PHONE });
+    await expect(me(server(), token)).resolves.toMatchObject({ phone: DEMO_PHONE });
     expect(await stored(page, 'qihe_user')).toMatchObject({ phone: DEMO_PHONE });
     expect(await stored(page, 'qihe_pending_path')).toBe('/pages/mine/settings');
   });
@@ -78,7 +62,7 @@ describe('launch with the server running', () => {
   it('starts with a broken stored user instead of crashing', async () => {
     const { context, page, consoleErrors } = phone();
     await seed(context, { qihe_privacy_accepted: '"1"', qihe_user: '{not json' });
-    await page.goto(server.origin);
+    await page.goto(server().origin);
     await tokenOnceSet(page);
     await page.locator('section.qh-page[data-route="/pages/mall/index"]:visible').waitFor();
     expect(await stored(page, 'qihe_user')).toMatchObject({ phone: DEMO_PHONE });
@@ -87,16 +71,10 @@ describe('launch with the server running', () => {
 });
 
 describe('launch with the server stopped', () => {
-  let server: RunningServer;
   // The app's files as the server sent them, so the app can still load once the server is gone.
   const files = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
 
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    await server?.stop();
-  });
+  const server = useServer();
   const phone = usePhone();
 
   /** Keeps a copy of every file the page loaded from the server (not the API), fetched outside the browser. */
@@ -126,7 +104,7 @@ describe('launch with the server stopped', () => {
   it('keeps a stored server session, and a guest gets a local session and a connection toast', async () => {
     const { browser, context, page } = phone();
     await seed(context, { qihe_privacy_accepted: '"1"' });
-    await page.goto(server.origin);
+    await page.goto(server().origin);
     const serverToken = await tokenOnceSet(page);
     await page.locator('section.qh-page[data-route="/pages/mall/index"]:visible').waitFor();
     // The login page's own files are kept too (it is opened below with the server gone).
@@ -135,11 +113,11 @@ describe('launch with the server stopped', () => {
     await page.goBack();
     await page.locator('section.qh-page[data-route="/pages/mall/index"]:visible').waitFor();
     await keepFiles(page);
-    await server.stop();
+    await server().stop();
     await serveKeptFiles(context);
 
     // The same device starts again: its server session stays as stored.
-    await page.goto(server.origin);
+    await page.goto(server().origin);
     await toast(page, '无法连接服务器，请确认 API 已启动').waitFor();
     expect(await stored(page, 'qihe_token')).toBe(serverToken);
     expect(await stored(page, 'qihe_user')).toMatchObject({ phone: DEMO_PHONE });
@@ -150,7 +128,7 @@ describe('launch with the server stopped', () => {
       await seed(fresh, { qihe_privacy_accepted: '"1"' });
       await serveKeptFiles(fresh);
       const guest = await fresh.newPage();
-      await guest.goto(server.origin);
+      await guest.goto(server().origin);
       await toast(guest, '无法连接服务器，请确认 API 已启动').waitFor();
       expect(await tokenOnceSet(guest)).toBe(`local_${DEMO_PHONE}`);
       await guest.locator('section.qh-page[data-route="/pages/mall/index"]:visible').waitFor();

@@ -1,25 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startServer, type RunningServer } from './harness/server.ts';
+import type { RunningServer } from './harness/server.ts';
+import { DEMO_CODE, DEMO_PHONE, goTo, openRoute, stored, toast, useServer, visiblePage } from './harness/shop.ts';
 import { usePhone } from './harness/browser.ts';
 
-const DEMO_PHONE = '13800138000';
-const DEMO_CODE = '908172';
 // A 2×2 PNG, enough for the avatar picker to read and redraw.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
-
-function visiblePage(page: Page, route: string) {
-  return page.locator(`section.qh-page[data-route="${route}"]:visible`);
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
-
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((name) => {
-    const raw = localStorage.getItem(name);
-    return raw === null ? null : (JSON.parse(raw) as unknown);
-  }, key);
-}
 
 async function me(server: RunningServer, token: string): Promise<Record<string, unknown>> {
   const res = await fetch(`${server.origin}/api/users/me`, { headers: { authorization: `Bearer ${token}` } });
@@ -27,21 +13,9 @@ async function me(server: RunningServer, token: string): Promise<Record<string, 
   return (await res.json()) as Record<string, unknown>;
 }
 
-async function openWithConsent(context: BrowserContext, page: Page, server: RunningServer, route: string): Promise<void> {
-  await context.addInitScript(() => localStorage.setItem('qihe_privacy_accepted', '"1"'));
-  await page.goto(`${server.origin}/#${route}`);
-  await visiblePage(page, route).waitFor();
-}
-
-/** Opens a page the way a typed address does (the app pushes it onto its stack). */
-async function goTo(page: Page, route: string): Promise<void> {
-  await page.evaluate((url) => (location.hash = `#${url}`), route);
-  await visiblePage(page, route).waitFor();
-}
-
 /** Logs out from the settings page and opens the mine home page, which asks the guest to log in. */
 async function guestAtMineHome(context: BrowserContext, page: Page, server: RunningServer): Promise<void> {
-  await openWithConsent(context, page, server, '/pages/mine/settings');
+  await openRoute(context, page, server, '/pages/mine/settings');
   await page.waitForFunction(() => localStorage.getItem('qihe_token') !== null);
   await visiblePage(page, '/pages/mine/settings').getByRole('button', { name: '退出登录' }).click();
   await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click();
@@ -54,18 +28,12 @@ async function guestAtMineHome(context: BrowserContext, page: Page, server: Runn
 }
 
 describe('sign-in pages', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    await server?.stop();
-  });
+  const server = useServer();
   const phone = usePhone();
 
   it('logs in with the prefilled demo account once, however often the button is tapped, and returns to the page that asked', async () => {
     const { context, page, consoleErrors } = phone();
-    await guestAtMineHome(context, page, server);
+    await guestAtMineHome(context, page, server());
     expect(await stored(page, 'qihe_pending_path')).toBe('/pages/mine/home');
     const login = visiblePage(page, '/pages/auth/login');
     await expect(login.locator('input[name="phone"]').inputValue()).resolves.toBe(DEMO_PHONE);
@@ -82,14 +50,14 @@ describe('sign-in pages', () => {
     await visiblePage(page, '/pages/mine/home').locator('.profile').waitFor();
     expect(logins).toEqual(['POST']);
     const token = (await stored(page, 'qihe_token')) as string;
-    await expect(me(server, token)).resolves.toMatchObject({ phone: DEMO_PHONE });
+    await expect(me(server(), token)).resolves.toMatchObject({ phone: DEMO_PHONE });
     expect(await stored(page, 'qihe_pending_path')).toBeNull();
     expect(consoleErrors).toEqual([]);
   });
 
   it('refuses a malformed number at once and shows the server refusing an unknown one, with no session made', async () => {
     const { context, page } = phone();
-    await guestAtMineHome(context, page, server);
+    await guestAtMineHome(context, page, server());
     const login = visiblePage(page, '/pages/auth/login');
     await login.locator('input[name="phone"]').fill('2380013800');
     await login.locator('.qh-auth__submit').click();
@@ -104,7 +72,7 @@ describe('sign-in pages', () => {
 
   it('registers a new account with an avatar, shows the server refusing a taken number, and returns', async () => {
     const { context, page } = phone();
-    await guestAtMineHome(context, page, server);
+    await guestAtMineHome(context, page, server());
     await visiblePage(page, '/pages/auth/login').getByRole('button', { name: '没有账号？去注册' }).click();
     const form = visiblePage(page, '/pages/auth/register');
     await form.waitFor();
@@ -127,27 +95,21 @@ describe('sign-in pages', () => {
     await toast(page, '注册成功').waitFor();
     await visiblePage(page, '/pages/mine/home').getByText('小禾同学').waitFor();
     const token = (await stored(page, 'qihe_token')) as string;
-    const user = await me(server, token);
+    const user = await me(server(), token);
     expect(user).toMatchObject({ phone: '13912345678', nickname: '小禾同学' });
     expect(typeof user.avatar).toBe('string');
   });
 
   it('leads from a register page opened alone (after a reload) to the login page', async () => {
     const { context, page } = phone();
-    await openWithConsent(context, page, server, '/pages/auth/register');
+    await openRoute(context, page, server(), '/pages/auth/register');
     await visiblePage(page, '/pages/auth/register').getByRole('button', { name: '已有账号？去登录' }).click();
     await visiblePage(page, '/pages/auth/login').waitFor();
   });
 });
 
 describe('splash page and consent gate', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    await server?.stop();
-  });
+  const server = useServer();
   const phone = usePhone();
 
   it('asks on the first start until the shopper agrees, and never again', async () => {
@@ -158,7 +120,7 @@ describe('splash page and consent gate', () => {
         if (document.body?.innerText.includes('温馨提示')) sessionStorage.setItem('qh-card-seen', '1');
       }).observe(document, { childList: true, subtree: true, characterData: true });
     });
-    await page.goto(server.origin);
+    await page.goto(server().origin);
     const splash = visiblePage(page, '/pages/splash/index');
     await splash.waitFor();
     await splash.locator('.qh-splash__term-name').waitFor();
@@ -180,7 +142,7 @@ describe('splash page and consent gate', () => {
     expect(await stored(page, 'qihe_privacy_accepted')).toBe('1');
 
     const later = await context.newPage();
-    await later.goto(server.origin);
+    await later.goto(server().origin);
     await visiblePage(later, '/pages/mall/index').waitFor();
     expect(await later.evaluate(() => sessionStorage.getItem('qh-card-seen'))).toBeNull();
     expect(consoleErrors).toEqual([]);
