@@ -82,13 +82,21 @@ describe('the cart', () => {
   });
 
   it('marks lines invalid when their product goes off sale, is removed or runs out', async () => {
-    await app.db.updateTable('product_skus').set({ stock: 1 }).where('id', '=', 'tea-s').execute();
-    await app.db.updateTable('products').set({ on_sale: 0 }).where('id', '=', 'egg').execute();
+    await call(app, auth, { method: 'GET', url: '/api/cart' });
+    await app.db.updateTable('product_skus').set({ stock: 1, price_cents: 3900 }).where('id', '=', 'tea-s').execute();
+    await app.db.updateTable('products').set({ on_sale: 0, price_cents: 1234 }).where('id', '=', 'egg').execute();
     const lines = (await call(app, auth, { method: 'GET', url: '/api/cart' })).json() as { productId: string; invalid: boolean; invalidReason?: string }[];
     expect(lines.map((l) => [l.productId, l.invalid, l.invalidReason])).toEqual(
       expect.arrayContaining([
         ['tea', true, '库存不足'],
         ['egg', true, '商品已下架'],
+      ]),
+    );
+    // the product records of the lines were read a moment ago, yet show price, stock and sale as they are now
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ product: expect.objectContaining({ id: 'tea', stock: 1, skus: [expect.objectContaining({ id: 'tea-s', price: 39, stock: 1 }), expect.objectContaining({ id: 'tea-l', stock: 0 })] }) }),
+        expect.objectContaining({ product: expect.objectContaining({ id: 'egg', onSale: false, price: 12.34 }) }),
       ]),
     );
     await app.db.deleteFrom('products').where('id', '=', 'egg').execute();

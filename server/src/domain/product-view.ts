@@ -13,6 +13,9 @@ export interface ProductParts {
   review?: ProductReviewRow;
 }
 
+// Field names made once: a name built anew for every record turns each record into a slow dictionary.
+const SUB_TYPE_LABEL_FIELDS: Record<string, string> = Object.fromEntries(Object.values(SUB_TYPE_FIELDS).map((field) => [field, `${field}Label`]));
+
 /** URLs of the generated pictures of a product (served by the product-picture route). */
 export function pictureUrl(productId: string, picture: 'cover' | 'hero' | 'review' | `sku-${string}`): string {
   return `/static/products/${encodeURIComponent(productId)}/${picture}.svg`;
@@ -27,24 +30,38 @@ function notes(json: string): string[] {
   }
 }
 
-/** The Product record of the API: prices in yuan, labels beside their codes, picture URLs. */
-export function productAnswer({ row, merchantName, skus, nutrition, review }: ProductParts): ProductAnswer {
-  const answer: ProductAnswer = {
-    id: row.id,
+/** The product columns that change while the shop runs (orders take stock, products go off sale). */
+export type LiveProductRow = Pick<ProductRow, 'id' | 'name' | 'price_cents' | 'stock' | 'on_sale' | 'limit_per_user' | 'tag' | 'sale_type'>;
+export type LiveSkuRow = Pick<ProductSkuRow, 'id' | 'name' | 'group_name' | 'price_cents' | 'stock'>;
+
+/** The fields of a Product record that follow its live columns; laid over a cached record they make it current. */
+export function liveProductFields(row: LiveProductRow, merchantName: string, skus: readonly LiveSkuRow[]) {
+  return {
     name: row.name,
-    subtitle: row.subtitle,
-    description: row.description,
     tag: row.tag,
     tagLabel: TAG_LABELS[row.tag] ?? '',
     saleType: row.sale_type,
     saleTypeLabel: SALE_TYPE_LABELS[row.sale_type] ?? '',
-    merchantId: row.merchant_id,
     merchantName,
     price: yuan(row.price_cents),
     hasSkus: skus.length > 0,
     skus: skus.map((s) => ({ id: s.id, name: s.name, price: yuan(s.price_cents), category: s.group_name || undefined, stock: s.stock })),
     stock: skus.length > 0 ? skus.reduce((sum, s) => sum + s.stock, 0) : row.stock,
     limitPerUser: row.limit_per_user,
+    skuVisuals: Object.fromEntries(skus.map((s) => [s.name, { heroImage: pictureUrl(row.id, `sku-${s.id}`) }])),
+    onSale: row.on_sale === 1,
+  };
+}
+
+/** The Product record of the API: prices in yuan, labels beside their codes, picture URLs. */
+export function productAnswer({ row, merchantName, skus, nutrition, review }: ProductParts): ProductAnswer {
+  const subField = SUB_TYPE_FIELDS[row.category];
+  const answer: ProductAnswer = {
+    id: row.id,
+    subtitle: row.subtitle,
+    description: row.description,
+    merchantId: row.merchant_id,
+    ...liveProductFields(row, merchantName, skus),
     seasonal: row.seasonal === 1,
     // Goods without a season are always available; only a seasonal product can be out of season.
     inSeason: row.seasonal === 1 ? row.in_season === 1 : true,
@@ -52,19 +69,10 @@ export function productAnswer({ row, merchantName, skus, nutrition, review }: Pr
     coverChar: row.cover_char,
     coverImage: pictureUrl(row.id, 'cover'),
     heroImage: pictureUrl(row.id, 'hero'),
-    skuVisuals: Object.fromEntries(skus.map((s) => [s.name, { heroImage: pictureUrl(row.id, `sku-${s.id}`) }])),
     detailLayout: row.detail_layout,
-    onSale: row.on_sale === 1,
+    ...(row.category_listed === 1 ? { category: row.category, categoryLabel: CATEGORY_LABELS[row.category] } : null),
+    ...(subField && row.sub_type ? { [subField]: row.sub_type, [SUB_TYPE_LABEL_FIELDS[subField]]: row.sub_type_label } : null),
   };
-  if (row.category_listed === 1) {
-    answer.category = row.category;
-    answer.categoryLabel = CATEGORY_LABELS[row.category];
-  }
-  const subField = SUB_TYPE_FIELDS[row.category];
-  if (subField && row.sub_type) {
-    answer[subField] = row.sub_type;
-    answer[`${subField}Label`] = row.sub_type_label;
-  }
   if (nutrition !== undefined) {
     Object.assign(answer, {
       heroEyebrow: row.hero_eyebrow || undefined,

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { ProductBrief } from '../routes/product-brief.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** Short-lived cache of the public catalogue answers (list, product, search). */
     catalogueCache: ReadCache;
+    /** Product records by id for the same few seconds, the descriptive part of cart lines. */
+    productBriefs: RecordCache<ProductBrief>;
   }
 }
 
@@ -40,6 +43,41 @@ export class ReadCache {
   }
 }
 
+/**
+ * Records by key for a few seconds, loaded in one batch for all keys missing. Callers lay what must
+ * be current over what they get. Per process: losing it is harmless.
+ */
+export class RecordCache<T> {
+  private readonly entries = new Map<string, { expires: number; value: T }>();
+
+  constructor(
+    private readonly ttlMs: number,
+    private readonly maxEntries = 2000,
+  ) {}
+
+  /** The records of `keys` that exist; keys `load` does not answer are left out and not remembered. */
+  async getMany(keys: readonly string[], load: (missing: string[]) => Promise<Map<string, T>>): Promise<Map<string, T>> {
+    const now = Date.now();
+    const found = new Map<string, T>();
+    const missing = new Set<string>();
+    for (const key of keys) {
+      const hit = this.entries.get(key);
+      if (hit && hit.expires > now) found.set(key, hit.value);
+      else missing.add(key);
+    }
+    if (missing.size === 0) return found;
+    for (const [key, value] of await load([...missing])) {
+      found.set(key, value);
+      if (this.ttlMs <= 0) continue;
+      this.entries.delete(key);
+      this.entries.set(key, { expires: now + this.ttlMs, value });
+    }
+    while (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
+    return found;
+  }
+}
+
 export function registerReadCache(app: FastifyInstance, ttlSeconds: number): void {
   app.decorate('catalogueCache', new ReadCache(ttlSeconds * 1000));
+  app.decorate('productBriefs', new RecordCache<ProductBrief>(ttlSeconds * 1000));
 }

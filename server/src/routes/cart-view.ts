@@ -1,15 +1,15 @@
+import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { yuan } from '../domain/money.ts';
 import { lineSubtotalCents } from '../domain/pricing.ts';
+import { liveProductFields } from '../domain/product-view.ts';
 import type { Database } from '../store/schema.ts';
-import { readCartWithCatalogue } from '../store/repositories/cart.repository.ts';
-import { assembleAnswers } from '../store/repositories/products.repository.ts';
+import { readCartWithCatalogue, type CartLine, type CartWithCatalogue } from '../store/repositories/cart.repository.ts';
 import { lineKey, resolveFromRows, type Purchasable } from '../store/repositories/purchasable.repository.ts';
-import type { CartItemRow } from '../store/tables/shopping.table.ts';
-import type { ProductBrief } from './product-brief.ts';
+import { loadProductBriefs, type ProductBrief } from './product-brief.ts';
 
 export interface HeldLine {
-  row: CartItemRow;
+  row: CartLine;
   /** What the catalogue holds for the line, when it still exists. */
   known: Purchasable | null;
   /** Present when the line can be bought right now. */
@@ -19,15 +19,12 @@ export interface HeldLine {
 
 /** Each line with what the catalogue says of it now: off sale, gone, or short of stock. */
 export async function holdCart(db: Kysely<Database>, userId: string): Promise<HeldLine[]> {
-  return (await readCart(db, userId)).held;
+  return holdLines(await readCartWithCatalogue(db, userId));
 }
 
-/** The lines, their products and specifications in one read, shared by the check and the records. */
-async function readCart(db: Kysely<Database>, userId: string): Promise<{ held: HeldLine[]; briefs: Map<string, ProductBrief> }> {
-  const { lines: rows, products, skus } = await readCartWithCatalogue(db, userId);
-  const resolved = resolveFromRows(rows.map((r) => ({ productId: r.product_id, skuId: r.sku_id })), products, skus);
-  const briefs = new Map(assembleAnswers(products, skus).map((a) => [a.id, a]));
-  const held = rows.map((row): HeldLine => {
+function holdLines({ lines, products, skus }: CartWithCatalogue): HeldLine[] {
+  const resolved = resolveFromRows(lines.map((r) => ({ productId: r.product_id, skuId: r.sku_id })), products, skus);
+  return lines.map((row): HeldLine => {
     const r = resolved.get(lineKey(row.product_id, row.sku_id));
     const known = r?.ok ? r.item : null;
     if (!known) return { row, known, item: null, invalidReason: '商品已失效' };
@@ -36,13 +33,26 @@ async function readCart(db: Kysely<Database>, userId: string): Promise<{ held: H
     if (known.stock < row.quantity) return { row, known, item: null, invalidReason: '库存不足' };
     return { row, known, item: known, invalidReason: '' };
   });
-  return { held, briefs };
+}
+
+/** The product record of each line: descriptive parts from the short catalogue cache, price and stock as read now. */
+async function currentBriefs(app: FastifyInstance, { products, skus }: CartWithCatalogue): Promise<Map<string, ProductBrief>> {
+  const cached = await app.productBriefs.getMany(products.map((p) => p.id), (missing) => loadProductBriefs(app.db, missing));
+  const briefs = new Map<string, ProductBrief>();
+  for (const product of products) {
+    const brief = cached.get(product.id);
+    if (!brief) continue;
+    const own = skus.filter((s) => s.product_id === product.id);
+    briefs.set(product.id, { ...brief, ...liveProductFields(product, product.merchant_name ?? '', own) });
+  }
+  return briefs;
 }
 
 /** The whole cart as every cart call answers it. */
-export async function presentCart(db: Kysely<Database>, userId: string) {
-  const { held, briefs } = await readCart(db, userId);
-  return held.map(({ row, known, item, invalidReason }) => {
+export async function presentCart(app: FastifyInstance, userId: string) {
+  const cart = await readCartWithCatalogue(app.db, userId);
+  const briefs = await currentBriefs(app, cart);
+  return holdLines(cart).map(({ row, known, item, invalidReason }) => {
     const priceCents = known?.priceCents ?? 0;
     return {
       id: row.id,

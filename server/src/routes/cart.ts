@@ -50,7 +50,7 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     return r.item;
   }
 
-  app.get('/cart', async (request) => presentCart(app.db, request.userId));
+  app.get('/cart', async (request) => presentCart(app, request.userId));
 
   app.post<{ Body: Static<typeof AddBody> }>('/cart', { schema: { body: AddBody } }, async (request) => {
     const { productId, quantity } = request.body;
@@ -58,7 +58,7 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     const item = await purchasable(productId, skuId);
     await checkUnits(request.userId, item, null, quantity);
     await addCartUnits(app.db, request.userId, productId, skuId, quantity);
-    return presentCart(app.db, request.userId);
+    return presentCart(app, request.userId);
   });
 
   app.patch<{ Params: Static<typeof LineParams>; Body: Static<typeof PatchBody> }>(
@@ -76,12 +76,12 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
         await checkUnits(request.userId, r.item, line.id, request.body.quantity);
       }
       if (!(await setCartQuantity(app.db, request.userId, line.id, request.body.quantity))) throw new HttpError(404, LINE_MISSING);
-      return presentCart(app.db, request.userId);
+      return presentCart(app, request.userId);
     },
   );
 
   app.delete<{ Params: Static<typeof LineParams> }>('/cart/:id', { schema: { params: LineParams } }, async (request) => {
     if (!(await removeCartLine(app.db, request.userId, request.params.id))) throw new HttpError(404, LINE_MISSING);
-    return presentCart(app.db, request.userId);
+    return presentCart(app, request.userId);
   });
 }

@@ -1,8 +1,7 @@
 import type { CompiledQuery, Kysely } from 'kysely';
 import type { Database } from '../schema.ts';
-import type { ProductSkuRow } from '../tables/catalogue.table.ts';
 import type { CartItemRow } from '../tables/shopping.table.ts';
-import { ANSWER_COLUMNS, type ProductWithMerchant } from './products.repository.ts';
+import type { PurchasableProductRow, PurchasableSkuRow } from './purchasable.repository.ts';
 import { newId } from './ids.ts';
 
 export function listCartLines(db: Kysely<Database>, userId: string): Promise<CartItemRow[]> {
@@ -60,13 +59,16 @@ export async function removeCartLines(db: Kysely<Database>, userId: string, ids:
   await db.deleteFrom('cart_items').where('user_id', '=', userId).where('id', 'in', [...ids]).execute();
 }
 
-/** A cart with the products and specifications its lines name, as one read. */
+/** What a cart answer needs of a line. */
+export type CartLine = Pick<CartItemRow, 'id' | 'product_id' | 'sku_id' | 'quantity'>;
+
+/** A cart with the live shop facts of the products and specifications its lines name, as one read. */
 export interface CartWithCatalogue {
-  lines: CartItemRow[];
+  lines: CartLine[];
   /** Each named product once (a product gone from the shop is left out). */
-  products: ProductWithMerchant[];
+  products: PurchasableProductRow[];
   /** Every specification of those products, in shop order. */
-  skus: ProductSkuRow[];
+  skus: PurchasableSkuRow[];
 }
 
 function cartWithCatalogueQuery(db: Kysely<Database>, userId: string) {
@@ -76,14 +78,13 @@ function cartWithCatalogueQuery(db: Kysely<Database>, userId: string) {
     .leftJoin('merchants', 'merchants.id', 'products.merchant_id')
     .leftJoin('product_skus', 'product_skus.product_id', 'products.id')
     .select([
-      'cart_items.id as line_id', 'cart_items.user_id as line_user_id', 'cart_items.product_id as line_product_id',
-      'cart_items.sku_id as line_sku_id', 'cart_items.quantity as line_quantity', 'cart_items.created_at as line_created_at',
-      'cart_items.updated_at as line_updated_at', 'merchants.name as merchant_name',
-      'product_skus.id as spec_id', 'product_skus.product_id as spec_product_id', 'product_skus.name as spec_name',
-      'product_skus.group_name as spec_group_name', 'product_skus.price_cents as spec_price_cents',
-      'product_skus.stock as spec_stock', 'product_skus.sort_order as spec_sort_order',
+      'cart_items.id as line_id', 'cart_items.product_id as line_product_id', 'cart_items.sku_id as line_sku_id',
+      'cart_items.quantity as line_quantity', 'products.id as product_id', 'products.name as product_name',
+      'products.price_cents as product_price_cents', 'products.stock as product_stock', 'products.on_sale as product_on_sale',
+      'products.limit_per_user as product_limit_per_user', 'products.tag as product_tag', 'products.sale_type as product_sale_type',
+      'merchants.name as merchant_name', 'product_skus.id as spec_id', 'product_skus.name as spec_name',
+      'product_skus.group_name as spec_group_name', 'product_skus.price_cents as spec_price_cents', 'product_skus.stock as spec_stock',
     ])
-    .select(ANSWER_COLUMNS.map((c) => `products.${c}` as const))
     .where('cart_items.user_id', '=', userId)
     .orderBy('cart_items.created_at', 'desc')
     .orderBy('cart_items.id')
@@ -92,13 +93,14 @@ function cartWithCatalogueQuery(db: Kysely<Database>, userId: string) {
 
 type CartJoinRow = Awaited<ReturnType<ReturnType<typeof cartWithCatalogueQuery>['execute']>>[number];
 
-// Building this fifty-column query costs more than running it; it is built once per database and
-// run with the shopper's id as its only parameter.
+// Built once per database and run with the shopper's id as its only parameter: building the query
+// costs about as much as running it.
 const compiledCartReads = new WeakMap<Kysely<Database>, CompiledQuery<CartJoinRow>>();
 
 /**
- * One joined query instead of one per table: the cart is read on every visit of the cart page and
- * after every change, so its few lines should not cost a round of queries each.
+ * One joined query instead of one per table, narrowed to what changes while a shopper shops (price,
+ * stock, on sale): the cart is read on every visit of the cart page and after every change. The
+ * descriptive rest of each product comes from the catalogue's own records.
  */
 export async function readCartWithCatalogue(db: Kysely<Database>, userId: string): Promise<CartWithCatalogue> {
   let compiled = compiledCartReads.get(db);
@@ -107,32 +109,30 @@ export async function readCartWithCatalogue(db: Kysely<Database>, userId: string
     compiledCartReads.set(db, compiled);
   }
   const { rows } = await db.executeQuery<CartJoinRow>({ ...compiled, parameters: [userId] });
-  const lines = new Map<string, CartItemRow>();
-  const products = new Map<string, ProductWithMerchant>();
-  const skus = new Map<string, ProductSkuRow[]>();
+  const lines = new Map<string, CartLine>();
+  const products = new Map<string, PurchasableProductRow>();
+  const skus: PurchasableSkuRow[] = [];
+  const seenSkus = new Set<string>();
   for (const row of rows) {
     if (!lines.has(row.line_id)) {
-      lines.set(row.line_id, {
-        id: row.line_id, user_id: row.line_user_id, product_id: row.line_product_id, sku_id: row.line_sku_id,
-        quantity: row.line_quantity, created_at: row.line_created_at, updated_at: row.line_updated_at,
-      });
+      lines.set(row.line_id, { id: row.line_id, product_id: row.line_product_id, sku_id: row.line_sku_id, quantity: row.line_quantity });
     }
     // products have a merchant; a row without one has no product behind it
-    if (row.id === null || row.merchant_name === null || products.has(row.id)) continue;
-    const product: Record<string, unknown> = { merchant_name: row.merchant_name };
-    for (const column of ANSWER_COLUMNS) product[column] = row[column];
-    products.set(row.id, product as ProductWithMerchant);
-    skus.set(row.id, []);
-  }
-  for (const row of rows) {
-    if (row.spec_id === null || row.spec_product_id === null) continue;
-    const own = skus.get(row.spec_product_id);
+    if (row.product_id === null || row.merchant_name === null) continue;
+    if (!products.has(row.product_id)) {
+      products.set(row.product_id, {
+        id: row.product_id, name: row.product_name ?? '', price_cents: row.product_price_cents ?? 0, stock: row.product_stock ?? 0,
+        on_sale: row.product_on_sale ?? 0, limit_per_user: row.product_limit_per_user ?? 0, tag: row.product_tag ?? '',
+        sale_type: row.product_sale_type ?? '', merchant_name: row.merchant_name,
+      });
+    }
     // two lines of one product repeat its specifications: keep them once
-    if (!own || own.some((s) => s.id === row.spec_id)) continue;
-    own.push({
-      id: row.spec_id, product_id: row.spec_product_id, name: row.spec_name ?? '', group_name: row.spec_group_name ?? '',
-      price_cents: row.spec_price_cents ?? 0, stock: row.spec_stock ?? 0, sort_order: row.spec_sort_order ?? 0,
+    if (row.spec_id === null || seenSkus.has(row.spec_id)) continue;
+    seenSkus.add(row.spec_id);
+    skus.push({
+      id: row.spec_id, product_id: row.product_id, name: row.spec_name ?? '', group_name: row.spec_group_name ?? '',
+      price_cents: row.spec_price_cents ?? 0, stock: row.spec_stock ?? 0,
     });
   }
-  return { lines: [...lines.values()], products: [...products.values()], skus: [...skus.values()].flat() };
+  return { lines: [...lines.values()], products: [...products.values()], skus };
 }

@@ -84,6 +84,25 @@ export async function resolvePurchasables(
   return resolveFromRows(pairs, products, skus);
 }
 
+// One literal of fixed shape: copying a shared base with spread and adding fields is far slower here.
+function purchasable(product: PurchasableProductRow, sku: PurchasableSkuRow | null): Purchasable {
+  return {
+    productId: product.id,
+    skuId: sku ? sku.id : '',
+    productName: product.name,
+    skuName: sku ? sku.name : '',
+    skuGroup: sku ? sku.group_name : '',
+    priceCents: sku ? sku.price_cents : product.price_cents,
+    stock: sku ? sku.stock : product.stock,
+    onSale: product.on_sale === 1,
+    limitPerUser: product.limit_per_user,
+    soldInSpecifications: sku !== null,
+    tag: product.tag,
+    saleType: product.sale_type,
+    merchantName: product.merchant_name ?? '',
+  };
+}
+
 /** The same resolution over rows already read (the cart view reads them once for its records too). */
 export function resolveFromRows(
   pairs: readonly { productId: string; skuId: string }[],
@@ -100,25 +119,8 @@ export function resolveFromRows(
       continue;
     }
     const own = skus.filter((s) => s.product_id === productId);
-    const base = {
-      productId,
-      productName: product.name,
-      onSale: product.on_sale === 1,
-      limitPerUser: product.limit_per_user,
-      tag: product.tag,
-      saleType: product.sale_type,
-      merchantName: product.merchant_name ?? '',
-    };
     if (own.length === 0) {
-      result.set(
-        key,
-        skuId
-          ? { ok: false, refusal: 'sku_unknown' }
-          : {
-              ok: true,
-              item: { ...base, skuId: '', skuName: '', skuGroup: '', priceCents: product.price_cents, stock: product.stock, soldInSpecifications: false },
-            },
-      );
+      result.set(key, skuId ? { ok: false, refusal: 'sku_unknown' } : { ok: true, item: purchasable(product, null) });
       continue;
     }
     if (!skuId) {
@@ -126,15 +128,7 @@ export function resolveFromRows(
       continue;
     }
     const sku = own.find((s) => s.id === skuId);
-    result.set(
-      key,
-      sku
-        ? {
-            ok: true,
-            item: { ...base, skuId: sku.id, skuName: sku.name, skuGroup: sku.group_name, priceCents: sku.price_cents, stock: sku.stock, soldInSpecifications: true },
-          }
-        : { ok: false, refusal: 'sku_unknown' },
-    );
+    result.set(key, sku ? { ok: true, item: purchasable(product, sku) } : { ok: false, refusal: 'sku_unknown' });
   }
   return result;
 }
