@@ -1,23 +1,30 @@
-// The shop server's hottest reads at 100 connections, each beside a bare Fastify route that sends
-// the very same bytes from memory; both servers run as processes of their own (as `npm start` runs
-// the shop), autocannon in this one, all on 127.0.0.1. Prints req/s, p99 and the ratio.
+// The shop server's reads at 100 connections, each beside a bare Fastify route that sends the very
+// same bytes from memory; both servers run as processes of their own (as `npm start` runs the
+// shop), autocannon in this one, all on 127.0.0.1. Requests ask for gzip as the app's browser does,
+// so both servers send the compressed answer. Prints req/s, p99 and the ratio.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
+import type { FixedAnswer } from './lib/bare-server.ts';
 import { root } from './lib/client-build.ts';
 import { startBenchServer } from './lib/phone.ts';
 import { heading, report } from './lib/report.ts';
 
 const CONNECTIONS = 100;
 const SECONDS = 5;
+// One client process cannot keep 100 connections of a 10 KB answer busy: it would measure itself.
+const CLIENT_WORKERS = 4;
 const BUDGET = { ratio: 0.5, p99: 20 };
+/** What Chromium sends with every request of the app. */
+export const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 
-async function startBare(bodies: Record<string, string>): Promise<{ origin: string; stop: () => void }> {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-bench-bare-')), 'bodies.json');
-  fs.writeFileSync(file, JSON.stringify(bodies));
+async function startBare(answers: Record<string, FixedAnswer>): Promise<{ origin: string; stop: () => void }> {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-bench-bare-')), 'answers.json');
+  fs.writeFileSync(file, JSON.stringify(answers));
   const loader = pathToFileURL(path.join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
   const child = spawn(process.execPath, ['--import', loader, path.join(import.meta.dirname, 'lib', 'bare-server.ts'), file], { stdio: ['ignore', 'pipe', 'inherit'] });
   const port = await new Promise<number>((resolve, reject) => {
@@ -27,8 +34,30 @@ async function startBare(bodies: Record<string, string>): Promise<{ origin: stri
   return { origin: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
 }
 
-async function load(url: string, headers: Record<string, string> = {}): Promise<{ rps: number; p99: number; errors: number }> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
+/** The answer as sent, bytes and headers untouched (fetch would decompress it). */
+export function rawAnswer(url: string, options: { method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string } = {}): Promise<FixedAnswer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method: options.method ?? 'GET', headers: options.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        if ((res.statusCode ?? 500) >= 300) return reject(new Error(`${url} answered ${res.statusCode}`));
+        const encoding = res.headers['content-encoding'];
+        resolve({
+          method: options.method ?? 'GET',
+          body: Buffer.concat(chunks).toString('base64'),
+          contentType: res.headers['content-type'] ?? 'application/json',
+          ...(encoding ? { contentEncoding: encoding } : {}),
+        });
+      });
+    });
+    request.on('error', reject);
+    request.end(options.body);
+  });
+}
+
+async function load(url: string, headers: Record<string, string>): Promise<{ rps: number; p99: number; errors: number }> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers, workers: CLIENT_WORKERS });
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
 }
 
@@ -54,21 +83,20 @@ export async function runServerRatioBench(): Promise<boolean> {
     const reads: [string, string, Record<string, string>][] = [
       ['GET /api/products (whole catalogue)', '/products', {}],
       ['GET /api/products/{id}', `/products/${products[0].id}`, {}],
-      ['GET /api/cart (3 lines)', '/cart', auth],
+      ['GET /api/search?q=dm (pinyin initials)', '/search?q=dm', {}],
+      ['GET /api/cart (3 lines, private)', '/cart', auth],
     ];
-    const bodies: Record<string, string> = {};
-    reads.forEach(([, url], i) => (bodies[`/bare/${i}`] = ''));
-    for (const [i, [, url, headers]] of reads.entries()) {
-      bodies[`/bare/${i}`] = await (await fetch(`${api}${url}`, { headers })).text();
-    }
-    bare = await startBare(bodies);
-    heading(`Server reads, ${CONNECTIONS} connections × ${SECONDS} s each, shop process beside a bare Fastify process answering the same bytes (127.0.0.1, SQLite, as deployed)`);
+    const answers: Record<string, FixedAnswer> = {};
+    for (const [i, [, url, headers]] of reads.entries()) answers[`/bare/${i}`] = await rawAnswer(`${api}${url}`, { headers: { ...BROWSER_HEADERS, ...headers } });
+    bare = await startBare(answers);
+    heading(`Server reads, ${CONNECTIONS} connections × ${SECONDS} s each, gzip accepted, shop process beside a bare Fastify process answering the same bytes (127.0.0.1, SQLite, as deployed)`);
     for (const [i, [name, url, headers]] of reads.entries()) {
-      const plain = await load(`${bare.origin}/bare/${i}`);
-      const shop = await load(`${api}${url}`, headers);
+      const plain = await load(`${bare.origin}/bare/${i}`, BROWSER_HEADERS);
+      const shop = await load(`${api}${url}`, { ...BROWSER_HEADERS, ...headers });
       const ratio = shop.rps / plain.rps;
       ok &&= ratio >= BUDGET.ratio && shop.p99 < BUDGET.p99 && shop.errors === 0;
-      report(group, `${name} req/s (bare)`, `${Math.round(shop.rps)} (${Math.round(plain.rps)})`, shop.errors ? `${shop.errors} errors` : '');
+      const size = (Buffer.from(answers[`/bare/${i}`].body, 'base64').length / 1024).toFixed(1);
+      report(group, `${name} req/s (bare), ${size} KB`, `${Math.round(shop.rps)} (${Math.round(plain.rps)})`, shop.errors ? `${shop.errors} errors` : '');
       report(group, `${name} ratio to bare`, ratio.toFixed(2), `≥ ${BUDGET.ratio}`, ratio >= BUDGET.ratio);
       report(group, `${name} p99 (bare)`, `${shop.p99} ms (${plain.p99})`, `< ${BUDGET.p99} ms`, shop.p99 < BUDGET.p99);
     }

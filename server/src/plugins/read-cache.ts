@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ProductBrief } from '../routes/product-brief.ts';
 
 declare module 'fastify' {
@@ -75,6 +75,12 @@ export class RecordCache<T> {
     while (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
     return found;
   }
+}
+
+/** Sends an answer of the catalogue cache: JSON, the same for everyone. */
+export function sendShared(reply: FastifyReply, body: string): FastifyReply {
+  reply.shared = true;
+  return reply.type('application/json; charset=utf-8').send(body);
 }
 
 export function registerReadCache(app: FastifyInstance, ttlSeconds: number): void {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { HttpError } from '../plugins/errors.ts';
+import { sendShared } from '../plugins/read-cache.ts';
 import { findProductRows, listProductRows, productAnswers } from '../store/repositories/products.repository.ts';
 
 export const PRODUCT_PAGE_MAX = 200;
@@ -24,7 +25,7 @@ export default async function productRoutes(app: FastifyInstance): Promise<void>
     const { saleType = '', tag = '', merchantId = '', limit, offset } = request.query;
     const key = JSON.stringify(['list', saleType, tag, merchantId, limit, offset]);
     const body = await app.catalogueCache.get(key, async () => productAnswers(app.db, await listProductRows(app.db, request.query), false));
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendShared(reply, body);
   });
 
   app.get<{ Params: Static<typeof IdParams> }>('/products/:id', { schema: { params: IdParams } }, async (request, reply) => {
@@ -35,6 +36,6 @@ export default async function productRoutes(app: FastifyInstance): Promise<void>
       return row ? (await productAnswers(app.db, [row], true))[0] : null;
     });
     if (body === 'null') throw new HttpError(404, '商品不存在');
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendShared(reply, body);
   });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { SEARCH_MAX_LENGTH, SEARCH_TOO_LONG, normaliseKeyword, searchTerms } from '../domain/search.ts';
 import { HttpError } from '../plugins/errors.ts';
+import { sendShared } from '../plugins/read-cache.ts';
 import { productAnswers } from '../store/repositories/products.repository.ts';
 import { searchProductRows } from '../store/repositories/search.repository.ts';
 
@@ -19,6 +20,6 @@ export default async function searchRoutes(app: FastifyInstance): Promise<void> 
       const { rows, total } = await searchProductRows(app.db, searchTerms(q), SEARCH_HITS_MAX);
       return { q, total, products: await productAnswers(app.db, rows, false) };
     });
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendShared(reply, body);
   });
 }
