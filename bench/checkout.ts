@@ -1,13 +1,19 @@
 // Checkout under load against a real listening server on 127.0.0.1: add to cart → order →
 // BALANCE pay, many shoppers at once, more attempts than units on the shelf. Prints orders per
-// second and latency percentiles, then checks that stock + sold = the starting stock.
+// second and latency percentiles, then checks that stock + sold = the starting stock. The same
+// rounds of three POSTs then run against a bare Fastify server in the same process that answers
+// the shop's own bytes from memory: the ratio of requests per second is printed beside it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 import { buildApp } from '../server/src/app.ts';
 import { readSettings } from '../server/src/settings.ts';
 import { seedDatabase } from '../server/src/store/seed/index.ts';
+import { startBareServer, type FixedAnswer } from './lib/bare-server.ts';
+import { rawAnswer } from './lib/raw-answer.ts';
+import { report } from './lib/report.ts';
 
 const SHOPPERS = 16;
 const ATTEMPTS_PER_SHOPPER = 40;
@@ -19,7 +25,10 @@ interface Outcome {
   result: 'paid' | 'sold_out' | 'error';
 }
 
+let requests = 0;
+
 async function json(base: string, method: string, url: string, token: string, body?: unknown): Promise<{ status: number; body: any }> {
+  requests++;
   const res = await fetch(`${base}${url}`, {
     method,
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
@@ -70,6 +79,7 @@ export async function runCheckoutBench(): Promise<boolean> {
     );
 
     const outcomes: Outcome[] = [];
+    requests = 0;
     const started = performance.now();
     await Promise.all(
       shoppers.map(async ({ token, addressId }) => {
@@ -96,6 +106,7 @@ export async function runCheckoutBench(): Promise<boolean> {
       }),
     );
     const seconds = (performance.now() - started) / 1000;
+    const shopRequestsPerSecond = requests / seconds;
 
     const paid = outcomes.filter((o) => o.result === 'paid');
     const latencies = paid.map((o) => o.ms).sort((a, b) => a - b);
@@ -122,10 +133,52 @@ export async function runCheckoutBench(): Promise<boolean> {
     console.log(`  checkout latency p50 ${percentile(latencies, 50).toFixed(1)} ms   p99 ${percentile(latencies, 99).toFixed(1)} ms   max ${(latencies.at(-1) ?? 0).toFixed(1)} ms`);
     console.log(`  refused sold out ${outcomes.filter((o) => o.result === 'sold_out').length}   errors ${outcomes.filter((o) => o.result === 'error').length}`);
     console.log(`  stock ${stock} + sold ${sold} = ${stock + sold} (started with ${START_STOCK}): ${consistent ? 'consistent' : 'INCONSISTENT'}`);
+    const bareRequestsPerSecond = await bareRounds(await checkoutAnswers(base, shoppers[0]), shoppers.length);
+    report('checkout', 'paid orders/s (p99 of a whole checkout)', `${(paid.length / seconds).toFixed(1)} (${percentile(latencies, 99).toFixed(0)} ms)`);
+    report('checkout', 'requests/s, shop (bare)', `${Math.round(shopRequestsPerSecond)} (${Math.round(bareRequestsPerSecond)})`);
+    report('checkout', 'ratio to bare', (shopRequestsPerSecond / bareRequestsPerSecond).toFixed(2));
+    report('checkout', 'stock + sold = start, paid = answered paid', consistent ? 'consistent' : 'INCONSISTENT', 'consistent', consistent);
     return consistent;
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** One real answer of each step, byte for byte, from a seeded product that is still in stock. */
+async function checkoutAnswers(base: string, shopper: { token: string; addressId: string }): Promise<Record<string, FixedAnswer>> {
+  const products = (await (await fetch(`${base}/products`)).json()) as { id: string; hasSkus?: boolean; stock?: number; saleType?: string }[];
+  const product = products.find((p) => !p.hasSkus && (p.stock ?? 0) > 0 && p.saleType !== 'limit');
+  if (!product) throw new Error('no product in stock for the bare answers');
+  const headers = { 'content-type': 'application/json', authorization: `Bearer ${shopper.token}`, 'accept-encoding': 'gzip, deflate' };
+  const post = (url: string, body: unknown) => rawAnswer(`${base}${url}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  const cart = await post('/cart', { productId: product.id, quantity: 1 });
+  const order = await post('/orders', { addressId: shopper.addressId, mode: 'cart' });
+  const bytes = Buffer.from(order.body, 'base64');
+  const { id } = JSON.parse((order.contentEncoding === 'gzip' ? zlib.gunzipSync(bytes) : bytes).toString()) as { id: string };
+  const pay = await post(`/orders/${id}/pay`, { payMode: 'BALANCE' });
+  return { '/api/cart': cart, '/api/orders': order, '/api/orders/:id/pay': pay };
+}
+
+/** The shop's rounds of three POSTs against a bare server answering those bytes; its requests per second. */
+async function bareRounds(answers: Record<string, FixedAnswer>, shoppers: number): Promise<number> {
+  const { app, origin } = await startBareServer(answers);
+  try {
+    const base = `${origin}/api`;
+    requests = 0;
+    const started = performance.now();
+    await Promise.all(
+      Array.from({ length: shoppers }, async () => {
+        for (let n = 0; n < ATTEMPTS_PER_SHOPPER; n++) {
+          await json(base, 'POST', '/cart', 'token', { productId: PRODUCT_ID, quantity: 1 });
+          await json(base, 'POST', '/orders', 'token', { addressId: 'address', mode: 'cart' });
+          await json(base, 'POST', '/orders/order/pay', 'token', { payMode: 'BALANCE' });
+        }
+      }),
+    );
+    return requests / ((performance.now() - started) / 1000);
+  } finally {
+    await app.close();
   }
 }
 

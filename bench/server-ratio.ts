@@ -4,13 +4,13 @@
 // so both servers send the compressed answer. Prints req/s, p99 and the ratio.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import type { FixedAnswer } from './lib/bare-server.ts';
 import { root } from './lib/client-build.ts';
+import { BROWSER_HEADERS, rawAnswer } from './lib/raw-answer.ts';
 import { startBenchServer } from './lib/phone.ts';
 import { heading, report } from './lib/report.ts';
 
@@ -19,8 +19,6 @@ const SECONDS = 5;
 // One client process cannot keep 100 connections of a 10 KB answer busy: it would measure itself.
 const CLIENT_WORKERS = 4;
 const BUDGET = { ratio: 0.5, p99: 20 };
-/** What Chromium sends with every request of the app. */
-export const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 
 async function startBare(answers: Record<string, FixedAnswer>): Promise<{ origin: string; stop: () => void }> {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-bench-bare-')), 'answers.json');
@@ -32,28 +30,6 @@ async function startBare(answers: Record<string, FixedAnswer>): Promise<{ origin
     child.stdout.once('data', (chunk: Buffer) => resolve(Number(chunk.toString().trim())));
   });
   return { origin: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
-}
-
-/** The answer as sent, bytes and headers untouched (fetch would decompress it). */
-export function rawAnswer(url: string, options: { method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string } = {}): Promise<FixedAnswer> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: options.method ?? 'GET', headers: options.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        if ((res.statusCode ?? 500) >= 300) return reject(new Error(`${url} answered ${res.statusCode}`));
-        const encoding = res.headers['content-encoding'];
-        resolve({
-          method: options.method ?? 'GET',
-          body: Buffer.concat(chunks).toString('base64'),
-          contentType: res.headers['content-type'] ?? 'application/json',
-          ...(encoding ? { contentEncoding: encoding } : {}),
-        });
-      });
-    });
-    request.on('error', reject);
-    request.end(options.body);
-  });
 }
 
 async function load(url: string, headers: Record<string, string>): Promise<{ rps: number; p99: number; errors: number }> {
