@@ -63,7 +63,7 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
   registerReadCache(app, settings.catalogueCacheSeconds);
   app.decorateRequest('userId', '');
   registerErrorHandling(app);
-  registerCompression(app);
+  registerCompression(app, settings.catalogueCacheSeconds);
   registerCrossOrigin(app, settings.appOrigins);
 
   await app.register(

@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { acceptsGzip } from '../src/plugins/compression.ts';
+import { acceptsGzip, CompressedMemo } from '../src/plugins/compression.ts';
 import { testApp } from './helpers.ts';
 
 describe('answer compression', () => {
@@ -52,5 +52,20 @@ describe('answer compression', () => {
     [undefined, false],
   ])('accept-encoding %s → gzip %s', (header, expected) => {
     expect(acceptsGzip(header)).toBe(expected);
+  });
+
+  it('remembers a compressed answer only as long as the catalogue cache keeps its text, and keeps within its size', () => {
+    const memo = new CompressedMemo(5000);
+    const body = Buffer.from('gz');
+    memo.set('old', body, 0);
+    memo.set('new', body, 3000);
+    expect([memo.get('old', 4999), memo.get('old', 5000)]).toEqual([body, undefined]);
+    memo.set('newer', body, 6000);
+    expect([memo.size, memo.get('new', 6000)]).toEqual([2, body]);
+    for (let i = 0; i < 400; i++) memo.set(`text ${i}`, body, 7000);
+    expect(memo.size).toBe(300);
+    const off = new CompressedMemo(0);
+    off.set('x', body, 0);
+    expect(off.get('x', 0)).toBeUndefined();
   });
 });

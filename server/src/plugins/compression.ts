@@ -14,11 +14,39 @@ const gzip = promisify(zlib.gzip);
 /** Answers worth compressing: JSON (the catalogue list is ~100 KB), drawn pictures, pages. */
 const COMPRESSIBLE = /^(application\/json|image\/svg\+xml|text\/)/;
 const MIN_BYTES = 1024;
+// A small answer compresses in less time than handing it to the thread pool and back takes.
+const SYNC_BELOW_BYTES = 16 * 1024;
+const MEMO_ENTRIES = 300;
+
 /**
  * The catalogue cache hands out the same strings many times: compressing one costs more than the
- * rest of answering it, so their compressed forms are remembered (as many as that cache holds).
+ * rest of answering it, so their compressed forms are remembered for as long as that cache keeps
+ * the string. Every entry lives equally long, so the oldest is always the first to go.
  */
-const MEMO_ENTRIES = 300;
+export class CompressedMemo {
+  private readonly entries = new Map<string, { expires: number; body: Buffer }>();
+
+  constructor(private readonly ttlMs: number) {}
+
+  get(text: string, now = Date.now()): Buffer | undefined {
+    const hit = this.entries.get(text);
+    return hit && hit.expires > now ? hit.body : undefined;
+  }
+
+  set(text: string, body: Buffer, now = Date.now()): void {
+    if (this.ttlMs <= 0) return;
+    this.entries.delete(text);
+    this.entries.set(text, { expires: now + this.ttlMs, body });
+    for (const [key, entry] of this.entries) {
+      if (entry.expires > now && this.entries.size <= MEMO_ENTRIES) break;
+      this.entries.delete(key);
+    }
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}
 
 export function acceptsGzip(header: string | undefined): boolean {
   if (!header) return false;
@@ -45,8 +73,8 @@ function addVary(reply: FastifyReply): void {
  * Gzips text answers for clients that accept it. On a phone network the bytes, not the server,
  * are what a shopper waits for; files of the built app come pre-compressed from the build instead.
  */
-export function registerCompression(app: FastifyInstance): void {
-  const memo = new Map<string, Buffer>();
+export function registerCompression(app: FastifyInstance, sharedSeconds: number): void {
+  const memo = new CompressedMemo(sharedSeconds * 1000);
   app.decorateReply('shared', false);
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
@@ -58,11 +86,8 @@ export function registerCompression(app: FastifyInstance): void {
     const memoKey = reply.shared && typeof payload === 'string' ? payload : undefined;
     let body = memoKey === undefined ? undefined : memo.get(memoKey);
     if (!body) {
-      body = await gzip(payload, { level: 6 });
-      if (memoKey !== undefined) {
-        memo.set(memoKey, body);
-        if (memo.size > MEMO_ENTRIES) memo.delete(memo.keys().next().value!);
-      }
+      body = byteSizeBelow(payload, SYNC_BELOW_BYTES) ? zlib.gzipSync(payload, { level: 6 }) : await gzip(payload, { level: 6 });
+      if (memoKey !== undefined) memo.set(memoKey, body);
     }
     reply.header('content-encoding', 'gzip');
     reply.removeHeader('content-length');
