@@ -16,6 +16,7 @@ import { heading, report } from './lib/report.ts';
 
 const CONNECTIONS = 100;
 const SECONDS = 5;
+const WARM_UP_SECONDS = 2;
 // One client process cannot keep 100 connections of a 10 KB answer busy: it would measure itself.
 const CLIENT_WORKERS = 4;
 const BUDGET = { ratio: 0.5, p99: 20 };
@@ -33,6 +34,8 @@ async function startBare(answers: Record<string, FixedAnswer>): Promise<{ origin
 }
 
 async function load(url: string, headers: Record<string, string>): Promise<{ rps: number; p99: number; errors: number }> {
+  // a server answers for hours: the figures are of the warmed-up code, for both servers alike
+  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_SECONDS, headers, workers: CLIENT_WORKERS });
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers, workers: CLIENT_WORKERS });
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
 }

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../schema.ts';
+import { preparedQuery } from './prepared-query.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -10,14 +11,13 @@ export async function insertToken(db: Db, row: { tokenHash: string; userId: stri
     .execute();
 }
 
-/** The user of a token that has not expired at `now`, or undefined. */
-export async function findTokenUser(db: Db, tokenHash: string, now: string): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('auth_tokens')
-    .select('user_id')
-    .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
+const tokenUsers = preparedQuery((db) =>
+  db.selectFrom('auth_tokens').select('user_id').where('token_hash', '=', '').where('expires_at', '>', ''),
+);
+
+/** The user of a token that has not expired at `now`, or undefined. Runs on every private request. */
+export async function findTokenUser(db: Kysely<Database>, tokenHash: string, now: string): Promise<string | undefined> {
+  const [row] = await tokenUsers(db, [tokenHash, now]);
   return row?.user_id;
 }
 

@@ -1,8 +1,9 @@
-import type { CompiledQuery, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../schema.ts';
 import type { CartItemRow } from '../tables/shopping.table.ts';
 import type { PurchasableProductRow, PurchasableSkuRow } from './purchasable.repository.ts';
 import { newId } from './ids.ts';
+import { preparedQuery } from './prepared-query.ts';
 
 export function listCartLines(db: Kysely<Database>, userId: string): Promise<CartItemRow[]> {
   return db
@@ -91,11 +92,7 @@ function cartWithCatalogueQuery(db: Kysely<Database>, userId: string) {
     .orderBy('product_skus.sort_order');
 }
 
-type CartJoinRow = Awaited<ReturnType<ReturnType<typeof cartWithCatalogueQuery>['execute']>>[number];
-
-// Built once per database and run with the shopper's id as its only parameter: building the query
-// costs about as much as running it.
-const compiledCartReads = new WeakMap<Kysely<Database>, CompiledQuery<CartJoinRow>>();
+const cartRows = preparedQuery((db) => cartWithCatalogueQuery(db, ''));
 
 /**
  * One joined query instead of one per table, narrowed to what changes while a shopper shops (price,
@@ -103,12 +100,7 @@ const compiledCartReads = new WeakMap<Kysely<Database>, CompiledQuery<CartJoinRo
  * descriptive rest of each product comes from the catalogue's own records.
  */
 export async function readCartWithCatalogue(db: Kysely<Database>, userId: string): Promise<CartWithCatalogue> {
-  let compiled = compiledCartReads.get(db);
-  if (!compiled) {
-    compiled = cartWithCatalogueQuery(db, '').compile();
-    compiledCartReads.set(db, compiled);
-  }
-  const { rows } = await db.executeQuery<CartJoinRow>({ ...compiled, parameters: [userId] });
+  const rows = await cartRows(db, [userId]);
   const lines = new Map<string, CartLine>();
   const products = new Map<string, PurchasableProductRow>();
   const skus: PurchasableSkuRow[] = [];
