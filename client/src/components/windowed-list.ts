@@ -10,6 +10,11 @@ export interface WindowOptions {
   gap?: number;
   /** Rows are kept this far above and below the screen, in px. */
   overscan?: number;
+  /**
+   * Items side by side in one row (a grid): a row is that many consecutive element children, as
+   * tall as its tallest item. Items are measured on their own, so a grid filled anew keeps them.
+   */
+  columns?: number;
 }
 
 export interface WindowRange {
@@ -42,8 +47,21 @@ export function windowRange(heights: readonly number[], gap: number, top: number
   return { start, end, padTop, padBottom: rest };
 }
 
+/**
+ * Like windowRange, but a screen below the end of the list (a list that just got shorter while the
+ * page is scrolled far down, before the browser pulls the scroll back) keeps the last rows, so the
+ * screen is not blank meanwhile.
+ */
+export function windowRangeAtEnd(heights: readonly number[], gap: number, top: number, bottom: number): WindowRange {
+  const total = heights.reduce((sum, h) => sum + h, 0) + gap * Math.max(0, heights.length - 1);
+  if (heights.length && top > total) return windowRange(heights, gap, Math.max(0, total - (bottom - top)), total);
+  return windowRange(heights, gap, top, bottom);
+}
+
 export interface WindowedList<T> {
   items: ComputedRef<T[]>;
+  /** Index in the source of the first item shown. */
+  first: ComputedRef<number>;
   /** Padding the list element takes above and below its rows. */
   padding: ComputedRef<{ paddingTop: string; paddingBottom: string }>;
   /** Bind to the list element (`ref="…"`), whose element children are the rows in order. */
@@ -53,30 +71,48 @@ export interface WindowedList<T> {
 export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (item: T) => string, options: WindowOptions): WindowedList<T> {
   const gap = options.gap ?? 0;
   const overscan = options.overscan ?? 1000;
+  const columns = Math.max(1, Math.floor(options.columns ?? 1));
   const listRef = ref<HTMLElement | null>(null);
   const measured = new Map<string, number>();
   const range = shallowRef<WindowRange>({ start: 0, end: 0, padTop: 0, padBottom: 0 });
-  let frame = 0;
+  // The part of the list last on screen (px from its top, overscan included).
+  let view = { top: -overscan, bottom: window.innerHeight + overscan };
+  let pending: ReturnType<typeof setTimeout> | undefined;
+
+  function rowHeights(): number[] {
+    const all = source.value;
+    const heights: number[] = [];
+    for (let i = 0; i < all.length; i += columns) {
+      let height = 0;
+      for (let j = i; j < Math.min(i + columns, all.length); j++) height = Math.max(height, measured.get(keyOf(all[j])) ?? options.estimate);
+      heights.push(height);
+    }
+    return heights;
+  }
 
   function update(): void {
-    frame = 0;
+    pending = undefined;
     const list = listRef.value;
-    const heights = source.value.map((item) => measured.get(keyOf(item)) ?? options.estimate);
-    // hidden (a page under another in the stack) or not mounted: keep what is shown
-    if (!list || !list.offsetParent) {
-      if (range.value.end === 0) range.value = windowRange(heights, gap, 0, window.innerHeight + overscan);
-      return;
+    // Hidden (a page under another in the stack) or not mounted: the screen is elsewhere, so the
+    // rows are those of the place last shown (a list changed meanwhile is cut to fit there).
+    if (list && list.offsetParent) {
+      const top = list.getBoundingClientRect().top;
+      view = { top: -top - overscan, bottom: -top + window.innerHeight + overscan };
     }
-    const top = list.getBoundingClientRect().top;
-    const next = windowRange(heights, gap, -top - overscan, -top + window.innerHeight + overscan);
+    const next = windowRangeAtEnd(rowHeights(), gap, view.top, view.bottom);
     const now = range.value;
     if (next.start !== now.start || next.end !== now.end || next.padTop !== now.padTop || next.padBottom !== now.padBottom) range.value = next;
   }
+  /**
+   * Scroll events come inside the browser's frame: rows mounted right there would be laid out and
+   * painted in that same task. In a task of their own, the frame after paints them.
+   */
   function schedule(): void {
-    if (!frame) frame = requestAnimationFrame(update);
+    pending ??= setTimeout(update, 0);
   }
 
-  const items = computed(() => source.value.slice(range.value.start, range.value.end));
+  const first = computed(() => Math.min(range.value.start * columns, source.value.length));
+  const items = computed(() => source.value.slice(first.value, range.value.end * columns));
 
   /** Rows just rendered give their real height; a changed one moves the window. */
   function measure(): void {
@@ -86,8 +122,11 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
     let changed = false;
     Array.from(list.children).forEach((el, i) => {
       if (i >= rows.length) return;
+      // a grid's items must not stretch to their row (align-items: start), or this is the row's height
       const key = keyOf(rows[i]);
-      const height = (el as HTMLElement).offsetHeight;
+      // the exact height, fractions included: a rounded one would shift every row a little
+      // at each move of the window, and the browser would lay out and paint them all again
+      const height = el.getBoundingClientRect().height;
       if (height > 0 && measured.get(key) !== height) {
         measured.set(key, height);
         changed = true;
@@ -108,10 +147,10 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
     onUnmounted(() => {
       window.removeEventListener('scroll', schedule);
       window.removeEventListener('resize', schedule);
-      if (frame) cancelAnimationFrame(frame);
+      clearTimeout(pending);
     });
   }
 
   const padding = computed(() => ({ paddingTop: `${range.value.padTop}px`, paddingBottom: `${range.value.padBottom}px` }));
-  return { items, padding, listRef };
+  return { items, first, padding, listRef };
 }
