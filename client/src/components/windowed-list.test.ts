@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { windowRange } from './windowed-list.ts';
+import { mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { useWindowedList, windowRange, windowRangeAtEnd, type WindowedList } from './windowed-list.ts';
 
 describe('windowRange', () => {
   // ten rows of 100 px, 10 px apart: row i spans [110 i, 110 i + 100]
@@ -29,5 +31,129 @@ describe('windowRange', () => {
 
   it('gives nothing for an empty list', () => {
     expect(windowRange([], 10, 0, 500)).toEqual({ start: 0, end: 0, padTop: 0, padBottom: 0 });
+  });
+});
+
+describe('windowRangeAtEnd', () => {
+  const rows = Array.from({ length: 10 }, () => 100);
+
+  it('is windowRange while the screen meets the list', () => {
+    expect(windowRangeAtEnd(rows, 10, 300, 520)).toEqual(windowRange(rows, 10, 300, 520));
+    expect(windowRangeAtEnd(rows, 10, -800, -100)).toEqual(windowRange(rows, 10, -800, -100));
+  });
+
+  it('keeps the last rows for a screen below the end of the list', () => {
+    // as if the screen's bottom were the list's end: [790, 1090]
+    expect(windowRangeAtEnd(rows, 10, 5000, 5300)).toEqual({ start: 7, end: 10, padTop: 770, padBottom: 0 });
+    expect(windowRangeAtEnd(rows.slice(0, 2), 10, 5000, 6000)).toEqual({ start: 0, end: 2, padTop: 0, padBottom: 0 });
+    expect(windowRangeAtEnd([], 10, 5000, 6000)).toEqual({ start: 0, end: 0, padTop: 0, padBottom: 0 });
+  });
+});
+
+describe('useWindowedList in a two-column grid', () => {
+  // 40 items of 100 px in rows of two, 10 px apart: row r spans [110 r, 110 r + 100]; the screen is
+  // 768 px tall (no overscan), the list's top `listTop` px from the screen's top.
+  interface Item {
+    id: string;
+    height: number;
+  }
+  const make = (n: number, from = 0): Item[] => Array.from({ length: n }, (_, i) => ({ id: `p${from + i}`, height: 100 }));
+  let listTop = 0;
+  let hidden = false;
+  const restore: (() => void)[] = [];
+
+  beforeEach(() => {
+    listTop = 0;
+    hidden = false;
+    const rect = Object.getOwnPropertyDescriptor(Element.prototype, 'getBoundingClientRect')!;
+    const parent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent');
+    Object.defineProperty(Element.prototype, 'getBoundingClientRect', {
+      configurable: true,
+      value(this: HTMLElement) {
+        const top = this.tagName === 'UL' ? listTop : 0;
+        const height = this.tagName === 'LI' ? Number(this.dataset.height) : 0;
+        return { top, height, bottom: top + height, left: 0, right: 0, width: 0, x: 0, y: top, toJSON: () => ({}) };
+      },
+    });
+    Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get: () => (hidden ? null : document.body) });
+    restore.push(() => {
+      Object.defineProperty(Element.prototype, 'getBoundingClientRect', rect);
+      if (parent) Object.defineProperty(HTMLElement.prototype, 'offsetParent', parent);
+      else delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent;
+    });
+  });
+  afterEach(() => restore.splice(0).forEach((undo) => undo()));
+
+  async function mountGrid(items: Item[]) {
+    const source = ref(items);
+    let list!: WindowedList<Item>;
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          list = useWindowedList(source, (item) => item.id, { estimate: 100, gap: 10, overscan: 0, columns: 2 });
+          return () =>
+            h('ul', { ref: list.listRef, style: list.padding.value }, list.items.value.map((item) => h('li', { key: item.id, 'data-height': item.height }, item.id)));
+        },
+      }),
+      { attachTo: document.body },
+    );
+    await settle();
+    const shown = () => ({ ids: wrapper.findAll('li').map((li) => li.text()), first: list.first.value, padding: list.padding.value });
+    return { source, shown, scrollTo, unmount: () => wrapper.unmount() };
+  }
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextTick();
+    }
+  }
+  async function scrollTo(top: number): Promise<void> {
+    listTop = -top;
+    window.dispatchEvent(new Event('scroll'));
+    await settle();
+  }
+  const ids = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `p${from + i}`);
+
+  it('mounts whole rows near the screen, padding standing in for the rows above and below', async () => {
+    const grid = await mountGrid(make(40));
+    expect(grid.shown()).toEqual({ ids: ids(0, 14), first: 0, padding: { paddingTop: '0px', paddingBottom: '1430px' } });
+    await grid.scrollTo(1000);
+    expect(grid.shown()).toEqual({ ids: ids(18, 34), first: 18, padding: { paddingTop: '990px', paddingBottom: '330px' } });
+    grid.unmount();
+  });
+
+  it('makes a row as tall as its tallest item, measured item by item', async () => {
+    const items = make(40);
+    items[1].height = 200;
+    const grid = await mountGrid(items);
+    await grid.scrollTo(1000);
+    // row 0 is 200 px now: row 8 spans [980, 1080] and meets the screen
+    expect(grid.shown()).toMatchObject({ ids: ids(16, 32), first: 16, padding: { paddingTop: '980px' } });
+    // the same items paired anew (one less in front): the tall one leads row 0, which stays 200 px
+    grid.source.value = items.slice(1);
+    await settle();
+    expect(grid.shown()).toMatchObject({ first: 16, padding: { paddingTop: '980px' } });
+    grid.unmount();
+  });
+
+  it('shows the last rows when the list gets short while scrolled far down', async () => {
+    const grid = await mountGrid(make(40));
+    await grid.scrollTo(1500);
+    grid.source.value = make(6, 100);
+    await settle();
+    expect(grid.shown()).toEqual({ ids: ['p100', 'p101', 'p102', 'p103', 'p104', 'p105'], first: 0, padding: { paddingTop: '0px', paddingBottom: '0px' } });
+    grid.unmount();
+  });
+
+  it('keeps its place while hidden under another page, through scrolling there and a reload of the same list', async () => {
+    const grid = await mountGrid(make(40));
+    await grid.scrollTo(1000);
+    const before = grid.shown();
+    hidden = true;
+    await grid.scrollTo(0);
+    grid.source.value = make(40);
+    await settle();
+    expect(grid.shown()).toEqual(before);
+    grid.unmount();
   });
 });
