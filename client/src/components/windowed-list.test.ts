@@ -126,6 +126,8 @@ describe('useWindowedList in a two-column grid', () => {
     const items = make(40);
     items[1].height = 200;
     const grid = await mountGrid(items);
+    // through the middle, so that every row above the screen is measured
+    await grid.scrollTo(500);
     await grid.scrollTo(1000);
     // row 0 is 200 px now: row 8 spans [980, 1080] and meets the screen
     expect(grid.shown()).toMatchObject({ ids: ids(16, 32), first: 16, padding: { paddingTop: '980px' } });
@@ -133,6 +135,14 @@ describe('useWindowedList in a two-column grid', () => {
     grid.source.value = items.slice(1);
     await settle();
     expect(grid.shown()).toMatchObject({ first: 16, padding: { paddingTop: '980px' } });
+    grid.unmount();
+  });
+
+  it('pads the rows jumped over as tall as the measured ones', async () => {
+    const grid = await mountGrid(make(100).map((item) => ({ ...item, height: 120 })));
+    await grid.scrollTo(3000);
+    // rows of 120 px, 130 px apart (not the 100 px estimate): row 23 spans [2990, 3110]
+    expect(grid.shown()).toMatchObject({ first: 46, padding: { paddingTop: '2990px' } });
     grid.unmount();
   });
 

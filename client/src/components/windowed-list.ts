@@ -4,7 +4,7 @@
 import { computed, getCurrentInstance, nextTick, onMounted, onUnmounted, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue';
 
 export interface WindowOptions {
-  /** Height of a row not measured yet, in px. */
+  /** Height of a row not measured yet, in px, until some are measured (then it is their mean). */
   estimate: number;
   /** Space between rows, in px (the list's `gap`). */
   gap?: number;
@@ -74,6 +74,7 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
   const columns = Math.max(1, Math.floor(options.columns ?? 1));
   const listRef = ref<HTMLElement | null>(null);
   const measured = new Map<string, number>();
+  let measuredSum = 0;
   const range = shallowRef<WindowRange>({ start: 0, end: 0, padTop: 0, padBottom: 0 });
   // The part of the list last on screen (px from its top, overscan included).
   let view = { top: -overscan, bottom: window.innerHeight + overscan };
@@ -81,10 +82,13 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
 
   function rowHeights(): number[] {
     const all = source.value;
+    // rows not measured yet are taken to be like those that are: with cards of one height, the
+    // padding for rows jumped over is exact too
+    const estimate = measured.size ? measuredSum / measured.size : options.estimate;
     const heights: number[] = [];
     for (let i = 0; i < all.length; i += columns) {
       let height = 0;
-      for (let j = i; j < Math.min(i + columns, all.length); j++) height = Math.max(height, measured.get(keyOf(all[j])) ?? options.estimate);
+      for (let j = i; j < Math.min(i + columns, all.length); j++) height = Math.max(height, measured.get(keyOf(all[j])) ?? estimate);
       heights.push(height);
     }
     return heights;
@@ -127,7 +131,9 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
       // the exact height, fractions included: a rounded one would shift every row a little
       // at each move of the window, and the browser would lay out and paint them all again
       const height = el.getBoundingClientRect().height;
-      if (height > 0 && measured.get(key) !== height) {
+      const before = measured.get(key);
+      if (height > 0 && before !== height) {
+        measuredSum += height - (before ?? 0);
         measured.set(key, height);
         changed = true;
       }
