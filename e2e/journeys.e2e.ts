@@ -26,10 +26,24 @@ async function stockOf(server: RunningServer, id: string): Promise<number> {
   return (await api<{ stock: number }>(server, `/products/${id}`)).stock;
 }
 
+/** How many products the mall home lists (it mounts only the cards near the screen). */
+const listed = (home: Locator) => home.locator('.grid').getAttribute('data-count').then(Number);
+
+/** A product's card on the mall home: if it is not mounted, scrolled to from the top down. */
+async function mallCard(page: Page, home: Locator, id: string): Promise<Locator> {
+  const card = home.locator(`.grid [data-product-id="${id}"]`);
+  if (await card.count()) return card.first();
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expect
+    .poll(async () => (await card.count()) > 0 || (await page.evaluate(() => void window.scrollBy(0, 400))), { interval: 50, timeout: 15000 })
+    .toBe(true);
+  return card.first();
+}
+
 /** From the mall home: the product page of the rice, then buy now with its first pack. */
 async function buyRiceNow(page: Page): Promise<Locator> {
   const home = visiblePage(page, '/pages/mall/index');
-  await home.locator(`[data-product-id="${RICE.id}"]`).first().click();
+  await (await mallCard(page, home, RICE.id)).click();
   const detail = visiblePage(page, '/pages/mall/detail');
   await detail.getByRole('heading', { name: RICE.name }).waitFor();
   await detail.locator('.bar__btn--buy').click();
@@ -158,20 +172,19 @@ describe('journeys', () => {
       await seedStorage(context, { qihe_privacy_accepted: '1' });
       await page.goto(`${own.origin}/#/pages/mall/index`);
       const home = visiblePage(page, '/pages/mall/index');
-      const cards = home.locator('.grid [data-product-id]');
-      await expect.poll(() => cards.count()).toBeGreaterThan(26);
+      await expect.poll(() => listed(home)).toBeGreaterThan(26);
       // the pages of this visit, opened once while the server is there (the app's files stay loaded)
       for (const route of ['/pages/auth/login']) {
         await goTo(page, route);
         await page.goBack();
       }
-      await home.locator('[data-product-id="local-veg"]').click();
+      await (await mallCard(page, home, 'local-veg')).click();
       await visiblePage(page, '/pages/mall/detail').getByText('营养成分表').waitFor();
 
       await own.stop();
       await page.goBack();
-      await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(26);
-      await home.locator('[data-product-id="local-veg"]').click();
+      await expect.poll(() => listed(home), { timeout: 15000 }).toBe(26);
+      await (await mallCard(page, home, 'local-veg')).click();
       const detail = visiblePage(page, '/pages/mall/detail');
       await detail.getByText('离线本地货架').waitFor();
       await detail.getByRole('button', { name: '加入购物车' }).click();
@@ -185,8 +198,8 @@ describe('journeys', () => {
 
       own = await own.restart();
       const back = await goTo(page, '/pages/mall/index');
-      await expect.poll(() => back.locator('.grid [data-product-id]').count(), { timeout: 15000 }).toBeGreaterThan(26);
-      await back.locator(`[data-product-id="${RICE.id}"]`).first().click();
+      await expect.poll(() => listed(back), { timeout: 15000 }).toBeGreaterThan(26);
+      await (await mallCard(page, back, RICE.id)).click();
       const rice = visiblePage(page, '/pages/mall/detail');
       await rice.getByRole('heading', { name: RICE.name }).waitFor();
       // the server never issued the local session: it is refused, and said so

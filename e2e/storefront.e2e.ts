@@ -1,3 +1,4 @@
+import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './harness/server.ts';
 import { usePhone } from './harness/browser.ts';
@@ -16,6 +17,23 @@ async function latestOrder(server: RunningServer, token: string): Promise<OrderB
   return orders[0];
 }
 
+/** How many products the mall home lists (it mounts only the cards near the screen). */
+const listed = (home: Locator) => home.locator('.grid').getAttribute('data-count').then(Number);
+
+/** A product's card on the mall home: if it is not mounted, scrolled to from the top down. */
+async function mallCard(page: Page, home: Locator, id: string): Promise<Locator> {
+  const card = home.locator(`.grid [data-product-id="${id}"]`);
+  if (await card.count()) return card.first();
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expect
+    .poll(async () => (await card.count()) > 0 || (await page.evaluate(() => void window.scrollBy(0, 400))), { interval: 50, timeout: 15000 })
+    .toBe(true);
+  return card.first();
+}
+
+/** Whether an element is (partly) on the screen. */
+const onScreen = (target: Locator) => target.evaluate((el) => el.getBoundingClientRect().bottom > 0 && el.getBoundingClientRect().top < window.innerHeight);
+
 describe('storefront', () => {
   const shop = useServer();
   let server: RunningServer;
@@ -33,10 +51,11 @@ describe('storefront', () => {
     await home.locator('[data-category="poultry"]').click();
     await home.locator('[data-chip="egg"]').click();
     const cards = home.locator('.grid [data-product-id]');
-    await expect.poll(() => cards.count()).toBeGreaterThan(0);
-    const ids = await cards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-product-id')));
     const products = await api<{ id: string; category?: string; poultryType?: string }[]>(server, '/products');
-    expect(ids).toEqual(products.filter((p) => p.category === 'poultry' && p.poultryType === 'egg').map((p) => p.id));
+    const eggs = products.filter((p) => p.category === 'poultry' && p.poultryType === 'egg').map((p) => p.id);
+    await expect.poll(() => listed(home)).toBe(eggs.length);
+    // a short list: all of it is mounted
+    expect(await cards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-product-id')))).toEqual(eggs);
     await home.locator('[data-shortcut="limit"]').click();
     await expect.poll(async () => (await home.locator('.tabs__item.is-active').count())).toBe(0);
     await home.locator('[data-shortcut="limit"]').click();
@@ -78,11 +97,43 @@ describe('storefront', () => {
     await detail.locator('[data-action="shop"]').click();
     const home = visiblePage(page, '/pages/mall/index');
     await home.locator('.shop__name').getByText(product.merchantName).waitFor();
-    const cards = home.locator('.grid [data-product-id]');
-    await expect.poll(() => cards.count()).toBe(shelf.length);
+    await expect.poll(() => listed(home)).toBe(shelf.length);
+    await expect.poll(() => home.locator('.grid [data-product-id]').first().getAttribute('data-product-id')).toBe(shelf[0].id);
     await home.getByRole('button', { name: '查看全部' }).click();
-    await expect.poll(() => cards.count()).toBeGreaterThan(shelf.length);
+    const all = await api<unknown[]>(server, '/products');
+    await expect.poll(() => listed(home)).toBe(all.length);
     expect(await home.locator('.shop').count()).toBe(0);
+  });
+
+  it('the mall home mounts only the cards near the screen, down to the last, and is where it was back from a product', async () => {
+    const { page } = phone();
+    const products = await api<{ id: string; name: string; coverImage?: string }[]>(server, '/products');
+    const home = await openRoute(page.context(), page, server, '/pages/mall/index');
+    await expect.poll(() => listed(home)).toBe(products.length);
+    const cards = home.locator('.grid [data-product-id]');
+    await expect.poll(() => cards.count()).toBeGreaterThan(0);
+    expect(await cards.count()).toBeLessThan(products.length / 4);
+    // the first screen's pictures are fetched at once, the others when near
+    const eager = home.locator('.grid img[loading="eager"]');
+    expect(await eager.count()).toBe(products.slice(0, 4).filter((p) => p.coverImage).length);
+
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const last = home.locator(`.grid [data-product-id="${products[products.length - 1].id}"]`);
+    await expect.poll(() => last.count().then((n) => n > 0 && onScreen(last))).toBe(true);
+    expect(await cards.count()).toBeLessThan(products.length / 4);
+    expect(await home.locator(`.grid [data-product-id="${products[0].id}"]`).count()).toBe(0);
+    expect(await eager.count()).toBe(0);
+
+    const place = await page.evaluate(() => window.scrollY);
+    await last.click();
+    await visiblePage(page, '/pages/mall/detail').getByRole('heading', { name: products[products.length - 1].name }).waitFor();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    // hidden under the product page, the mall home keeps the cards of its place
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(await page.locator(`section.qh-page[data-route="/pages/mall/index"] .grid [data-product-id="${products[products.length - 1].id}"]`).count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(place);
+    expect(await onScreen(last)).toBe(true);
   });
 
   it('an external channel pays in the cashier and hands over to the order detail once', async () => {
@@ -137,20 +188,19 @@ describe('storefront', () => {
     const { page } = phone();
     const offline = await startServer();
     const home = await openRoute(page.context(), page, offline, '/pages/mall/index');
-    const cards = home.locator('.grid [data-product-id]');
-    await expect.poll(() => cards.count()).toBeGreaterThan(26);
-    await home.locator('[data-product-id="local-veg"]').click();
+    await expect.poll(() => listed(home)).toBeGreaterThan(26);
+    await (await mallCard(page, home, 'local-veg')).click();
     await visiblePage(page, '/pages/mall/detail').getByText('营养成分表').waitFor();
     await offline.stop();
     await page.goBack();
-    await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(26);
-    await home.locator('[data-product-id="local-veg"]').click();
+    await expect.poll(() => listed(home), { timeout: 15000 }).toBe(26);
+    await (await mallCard(page, home, 'local-veg')).click();
     const detail = visiblePage(page, '/pages/mall/detail');
     await detail.getByRole('heading', { name: '节气时蔬箱（约 3kg）' }).waitFor();
     await detail.getByText('离线本地货架').waitFor();
     await detail.getByRole('button', { name: '加入购物车' }).waitFor();
     await page.goBack();
-    await home.locator('[data-product-id="local-honey"]').click();
+    await (await mallCard(page, home, 'local-honey')).click();
     await visiblePage(page, '/pages/mall/detail').getByText('已过季，暂不可购买').waitFor();
   });
 });
