@@ -84,13 +84,13 @@ describe('useWindowedList in a two-column grid', () => {
   });
   afterEach(() => restore.splice(0).forEach((undo) => undo()));
 
-  async function mountGrid(items: Item[]) {
+  async function mountGrid(items: Item[], overscan = 0) {
     const source = ref(items);
     let list!: WindowedList<Item>;
     const wrapper = mount(
       defineComponent({
         setup() {
-          list = useWindowedList(source, (item) => item.id, { estimate: 100, gap: 10, overscan: 0, columns: 2 });
+          list = useWindowedList(source, (item) => item.id, { estimate: 100, gap: 10, overscan, columns: 2 });
           return () =>
             h('ul', { ref: list.listRef, style: list.padding.value }, list.items.value.map((item) => h('li', { key: item.id, 'data-height': item.height }, item.id)));
         },
@@ -103,6 +103,7 @@ describe('useWindowedList in a two-column grid', () => {
   }
   async function settle(): Promise<void> {
     for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
       await new Promise((resolve) => setTimeout(resolve, 0));
       await nextTick();
     }
@@ -152,6 +153,23 @@ describe('useWindowedList in a two-column grid', () => {
     grid.source.value = make(6, 100);
     await settle();
     expect(grid.shown()).toEqual({ ids: ['p100', 'p101', 'p102', 'p103', 'p104', 'p105'], first: 0, padding: { paddingTop: '0px', paddingBottom: '0px' } });
+    grid.unmount();
+  });
+
+  it('mounts the rows of the screen alone for a list of other items, the rows around them after that paint', async () => {
+    const grid = await mountGrid(make(40), 500);
+    // [-500, 1268]: rows 0 to 11
+    expect(grid.shown().ids).toEqual(ids(0, 24));
+    grid.source.value = make(40, 100);
+    await nextTick();
+    // [0, 768]: rows 0 to 6
+    expect(grid.shown().ids).toEqual(ids(100, 114));
+    await settle();
+    expect(grid.shown().ids).toEqual(ids(100, 124));
+    // the same items again (a reload): all stay
+    grid.source.value = make(40, 100);
+    await nextTick();
+    expect(grid.shown().ids).toEqual(ids(100, 124));
     grid.unmount();
   });
 

@@ -78,7 +78,11 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
   const range = shallowRef<WindowRange>({ start: 0, end: 0, padTop: 0, padBottom: 0 });
   // The part of the list last on screen (px from its top, overscan included).
   let view = { top: -overscan, bottom: window.innerHeight + overscan };
+  // Rows kept this far around the screen now: none for a list of other items, until it is painted.
+  let reach = overscan;
   let pending: ReturnType<typeof setTimeout> | undefined;
+  let growFrame = 0;
+  let growTask: ReturnType<typeof setTimeout> | undefined;
 
   function rowHeights(): number[] {
     const all = source.value;
@@ -101,7 +105,7 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
     // rows are those of the place last shown (a list changed meanwhile is cut to fit there).
     if (list && list.offsetParent) {
       const top = list.getBoundingClientRect().top;
-      view = { top: -top - overscan, bottom: -top + window.innerHeight + overscan };
+      view = { top: -top - reach, bottom: -top + window.innerHeight + reach };
     }
     const next = windowRangeAtEnd(rowHeights(), gap, view.top, view.bottom);
     const now = range.value;
@@ -115,13 +119,48 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
     pending ??= setTimeout(update, 0);
   }
 
+  function stopGrowing(): void {
+    cancelAnimationFrame(growFrame);
+    clearTimeout(growTask);
+    growFrame = 0;
+    growTask = undefined;
+  }
+  /**
+   * A list of other items (a tab tapped) mounts the rows of the screen alone, so the tap paints
+   * at once; the rows around it follow in a task of their own right after that paint.
+   */
+  function showNewList(): void {
+    stopGrowing();
+    reach = 0;
+    update();
+    growFrame = requestAnimationFrame(() => {
+      growFrame = 0;
+      growTask = setTimeout(() => {
+        growTask = undefined;
+        reach = overscan;
+        update();
+        void nextTick(measure);
+      }, 0);
+    });
+  }
+  /** Whether the rows shown would show other items (a reload of the same list keeps them), or none were shown. */
+  function othersShown(list: T[], old: T[]): boolean {
+    const { start, end } = range.value;
+    if (end === 0) return list.length > 0;
+    for (let i = start * columns; i < Math.min(end * columns, Math.max(list.length, old.length)); i++) {
+      if (i >= list.length || i >= old.length || keyOf(list[i]) !== keyOf(old[i])) return true;
+    }
+    return false;
+  }
+
   const first = computed(() => Math.min(range.value.start * columns, source.value.length));
   const items = computed(() => source.value.slice(first.value, range.value.end * columns));
 
   /** Rows just rendered give their real height; a changed one moves the window. */
   function measure(): void {
     const list = listRef.value;
-    if (!list || !list.offsetParent) return;
+    // reading sizes lays the page out there and then: a new list is measured once painted, as it grows
+    if (!list || !list.offsetParent || growFrame || growTask) return;
     const rows = items.value;
     let changed = false;
     Array.from(list.children).forEach((el, i) => {
@@ -142,7 +181,7 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
   }
 
   watch(items, () => void nextTick(measure), { flush: 'post' });
-  watch(source, () => update(), { immediate: true });
+  watch(source, (list, old) => (old && othersShown(list, old) ? showNewList() : update()), { immediate: true });
   if (getCurrentInstance()) {
     onMounted(() => {
       window.addEventListener('scroll', schedule, { passive: true });
@@ -154,6 +193,7 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
       window.removeEventListener('scroll', schedule);
       window.removeEventListener('resize', schedule);
       clearTimeout(pending);
+      stopGrowing();
     });
   }
 
