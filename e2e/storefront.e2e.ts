@@ -136,6 +136,26 @@ describe('storefront', () => {
     expect(await onScreen(last)).toBe(true);
   });
 
+  it('the mall home moves nothing on screen while its products arrive late', async () => {
+    const { page } = phone();
+    await page.context().addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { value: number }[]) shifts.push(entry.value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    // the loading notice shows first, then the cards take its place
+    await page.route('**/api/products*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    const home = await openRoute(page.context(), page, server, '/pages/mall/index');
+    await home.locator('.grid [data-product-id]').first().waitFor();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))));
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+  });
+
   it('an external channel pays in the cashier and hands over to the order detail once', async () => {
     const { page } = phone();
     const detail = await openRoute(page.context(), page, server, '/pages/mall/detail?id=local-rice');
