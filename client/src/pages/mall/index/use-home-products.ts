@@ -1,5 +1,5 @@
 // The mall home's product list: loads (silent or not), the shop filter and the last failure.
-import { reactive, ref } from 'vue';
+import { reactive, ref, shallowRef } from 'vue';
 import { listProducts } from '@/services/mall-api.ts';
 import type { Product } from '@/services/records/product.ts';
 import { readStorage, removeStorage } from '@/platform/storage.ts';
@@ -7,7 +7,8 @@ import { withCategory } from './catalogue-filter.ts';
 import { MERCHANT_FILTER_KEY, readMerchantFilter, type MerchantFilter } from './merchant-filter.ts';
 
 export function useHomeProducts() {
-  const products = ref<Product[]>([]);
+  // Replaced whole on every load and never changed in place: no deep proxies over a hundred records.
+  const products = shallowRef<Product[]>([]);
   const loading = ref(false);
   const errorText = ref('');
   const merchant = reactive<MerchantFilter>({ id: '', name: '' });
