@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhone } from './harness/browser.ts';
 import { startServer, type RunningServer } from './harness/server.ts';
-import { api, DEMO_CODE, DEMO_PHONE, goTo, payInCashier, seedStorage, stored, toast, useServer, visiblePage } from './harness/shop.ts';
+import { api, DEMO_CODE, DEMO_PHONE, goTo, listed, mallCard, payInCashier, seedStorage, stored, toast, useServer, visiblePage } from './harness/shop.ts';
 
 /** Whole visits of a shopper, tapped through the app from its first screen; the server checks the outcome. */
 
@@ -24,20 +24,6 @@ async function tokenFor(server: RunningServer, phone: string): Promise<string> {
 
 async function stockOf(server: RunningServer, id: string): Promise<number> {
   return (await api<{ stock: number }>(server, `/products/${id}`)).stock;
-}
-
-/** How many products the mall home lists (it mounts only the cards near the screen). */
-const listed = (home: Locator) => home.locator('.grid').getAttribute('data-count').then(Number);
-
-/** A product's card on the mall home: if it is not mounted, scrolled to from the top down. */
-async function mallCard(page: Page, home: Locator, id: string): Promise<Locator> {
-  const card = home.locator(`.grid [data-product-id="${id}"]`);
-  if (await card.count()) return card.first();
-  await page.evaluate(() => window.scrollTo(0, 0));
-  await expect
-    .poll(async () => (await card.count()) > 0 || (await page.evaluate(() => void window.scrollBy(0, 400))), { interval: 50, timeout: 15000 })
-    .toBe(true);
-  return card.first();
 }
 
 /** From the mall home: the product page of the rice, then buy now with its first pack. */

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './harness/server.ts';
 import { usePhone } from './harness/browser.ts';
-import { addHomeAddress, api, buyNow, demoToken, openRoute, payInCashier, useServer, visiblePage } from './harness/shop.ts';
+import { addHomeAddress, api, buyNow, demoToken, listed, mallCard, openRoute, payInCashier, useServer, visiblePage } from './harness/shop.ts';
 
 interface OrderBrief {
   id: string;
@@ -15,20 +15,6 @@ async function latestOrder(server: RunningServer, token: string): Promise<OrderB
   const orders = await api<OrderBrief[]>(server, '/orders', { token });
   expect(orders.length).toBeGreaterThan(0);
   return orders[0];
-}
-
-/** How many products the mall home lists (it mounts only the cards near the screen). */
-const listed = (home: Locator) => home.locator('.grid').getAttribute('data-count').then(Number);
-
-/** A product's card on the mall home: if it is not mounted, scrolled to from the top down. */
-async function mallCard(page: Page, home: Locator, id: string): Promise<Locator> {
-  const card = home.locator(`.grid [data-product-id="${id}"]`);
-  if (await card.count()) return card.first();
-  await page.evaluate(() => window.scrollTo(0, 0));
-  await expect
-    .poll(async () => (await card.count()) > 0 || (await page.evaluate(() => void window.scrollBy(0, 400))), { interval: 50, timeout: 15000 })
-    .toBe(true);
-  return card.first();
 }
 
 /** Whether an element is (partly) on the screen. */

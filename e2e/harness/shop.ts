@@ -1,6 +1,6 @@
 // What browser tests share: the server per file, API calls as a shopper, and page locators.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { startServer, type RunningServer } from './server.ts';
 
 export const DEMO_PHONE = '13800138000';
@@ -127,4 +127,18 @@ export async function confirmDialog(page: Page, button: string): Promise<void> {
   const dialog = page.locator('.van-dialog:visible');
   await dialog.getByRole('button', { name: button }).click();
   await dialog.waitFor({ state: 'hidden' });
+}
+
+/** How many products the mall home lists (it mounts only the cards near the screen). */
+export const listed = (home: Locator) => home.locator('.grid').getAttribute('data-count').then(Number);
+
+/** A product's card on the mall home: if it is not mounted, scrolled to from the top down. */
+export async function mallCard(page: Page, home: Locator, id: string): Promise<Locator> {
+  const card = home.locator(`.grid [data-product-id="${id}"]`);
+  if (await card.count()) return card.first();
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expect
+    .poll(async () => (await card.count()) > 0 || (await page.evaluate(() => void window.scrollBy(0, 400))), { interval: 50, timeout: 15000 })
+    .toBe(true);
+  return card.first();
 }
