@@ -122,7 +122,7 @@ describe('storefront', () => {
     expect(await onScreen(last)).toBe(true);
   });
 
-  it('the mall home moves nothing on screen while its products arrive late', async () => {
+  it('the mall home asks for its catalogue once as it opens, and moves nothing on screen while it arrives late', async () => {
     const { page } = phone();
     await page.context().addInitScript(() => {
       const shifts: number[] = [];
@@ -132,7 +132,9 @@ describe('storefront', () => {
       }).observe({ type: 'layout-shift', buffered: true });
     });
     // the loading notice shows first, then the cards take its place
+    const catalogueReads: string[] = [];
     await page.route('**/api/products*', async (route) => {
+      catalogueReads.push(route.request().url());
       await new Promise((resolve) => setTimeout(resolve, 800));
       await route.continue();
     });
@@ -140,6 +142,7 @@ describe('storefront', () => {
     await home.locator('.grid [data-product-id]').first().waitFor();
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))));
     expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+    expect(catalogueReads.map((url) => new URL(url).pathname + new URL(url).search)).toEqual(['/api/products']);
   });
 
   it('an external channel pays in the cashier and hands over to the order detail once', async () => {

@@ -1,10 +1,13 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { ENTRY_ROUTE, ROUTES } from './routes.ts';
-import { registerRoutes } from '@/platform/page-stack.ts';
+import { registerRoutes, topPage } from '@/platform/page-stack.ts';
 import { startPageHistory } from '@/platform/page-history.ts';
 import { startAppVisibility } from '@/platform/app-visibility.ts';
+import { sendEarlyRead } from '@/core/early-read.ts';
 import { runLaunch } from '@/core/launch.ts';
+import { MALL_TAB } from '@/core/navigation.ts';
+import { productListPath } from '@/services/product-list-path.ts';
 import './base.css';
 
 registerRoutes(ROUTES);
@@ -12,4 +15,6 @@ registerRoutes(ROUTES);
 runLaunch();
 createApp(App).mount('#app');
 startPageHistory(ENTRY_ROUTE);
+// Opened on the mall home: its catalogue is asked for now, while the page's code still loads.
+if (topPage()?.route === MALL_TAB) sendEarlyRead(productListPath(), { silent: true });
 startAppVisibility();

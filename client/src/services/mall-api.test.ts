@@ -14,6 +14,7 @@ vi.mock('@/platform/http.ts', () => ({
 }));
 vi.mock('@/platform/feedback.ts', () => ({ showToast: (title: string) => fake.toasts.push(title), showModal: vi.fn() }));
 
+import { sendEarlyRead } from '@/core/early-read.ts';
 import { resetToastThrottle } from '@/core/transport-error.ts';
 import { setSession } from '@/core/session-state.ts';
 import { getBadges } from './badges.ts';
@@ -109,6 +110,17 @@ describe('listProducts', () => {
     expect(await failureOf(listProducts({ tag: 'partner' }))).toBe('无法连接服务器，请确认 API 已启动');
     expect((await listProducts({ saleType: 'limit' })).map((p) => p.id)).toEqual(['local-sun']);
     expect(fake.toasts).toEqual([]);
+  });
+
+  it('takes the answer of the read sent at start for the same list, and falls back as from its own', async () => {
+    fake.answer = () => answer([product]);
+    sendEarlyRead('/products');
+    expect((await listProducts()).map((p) => p.id)).toEqual(['p1']);
+    expect(fake.calls).toHaveLength(1);
+    fake.answer = () => refused;
+    sendEarlyRead('/products', { silent: true });
+    expect(await listProducts()).toHaveLength(26);
+    expect(fake.calls).toHaveLength(2);
   });
 
   it('fills in missing fields of a sloppy record', async () => {

@@ -2,8 +2,10 @@
 // Product reads fall back to the built-in shelf when the server cannot be reached; the shelf is
 // bundled, not loaded on demand, because the server that is away may also be the one serving the app.
 import { getOfflineProducts, getOfflineProduct } from '@/core/offline-catalogue.ts';
+import { takeEarlyRead } from '@/core/early-read.ts';
 import { apiRequest, pathId, resolveAssetUrl } from '@/core/request.ts';
 import { getBadges } from './badges.ts';
+import { productListPath, type ProductFilter } from './product-list-path.ts';
 import { normalizeAddresses, type Address, type AddressInput } from './records/address.ts';
 import { cartUnitCount, normalizeCart, type CartItem } from './records/cart.ts';
 import { normalizeFavorites, type FavoriteEntry } from './records/favorite.ts';
@@ -34,24 +36,10 @@ export function unwrapList(body: unknown, errorText: string = DEFAULT_LIST_ERROR
   return [];
 }
 
-export interface ProductFilter {
-  saleType?: string;
-  tag?: string;
-  merchantId?: string;
-}
-
-export function productListPath(filter: ProductFilter = {}): string {
-  const parts: string[] = [];
-  for (const field of ['saleType', 'tag', 'merchantId'] as const) {
-    const value = filter[field];
-    if (value) parts.push(`${field}=${encodeURIComponent(value)}`);
-  }
-  return parts.length ? `/products?${parts.join('&')}` : '/products';
-}
-
 export async function listProducts(filter: ProductFilter = {}): Promise<Product[]> {
   try {
-    const body = await apiRequest(productListPath(filter), { silent: true });
+    const path = productListPath(filter);
+    const body = await (takeEarlyRead(path) ?? apiRequest(path, { silent: true }));
     return unwrapList(body, PRODUCT_LIST_ERROR).map((raw) => normalizeProduct(raw));
   } catch (error) {
     const offline = getOfflineProducts(filter);

@@ -59,6 +59,7 @@ import { countUnread, normalizeMessage, normalizeMessages, resolveMessageLink } 
 import { getBadges, listMessages, markAllMessagesRead, markMessageRead, refreshCartCount, refreshUnread } from './badges.ts';
 import * as mall from './mall-api.ts';
 import { PAY_CHANNELS } from './pay-channels.ts';
+import { productListPath } from './product-list-path.ts';
 import { cartTotal, cartUnitCount } from './records/cart.ts';
 import { canAdvanceLogistics, canApplyAftersale, isPaidAtOnce, isPaymentDone, isToReview, paymentUrlOf, sumToCents, type Order } from './records/order.ts';
 import { CATEGORY_CODES, SUB_TYPE_FIELDS, type Product } from './records/product.ts';
@@ -280,7 +281,7 @@ const ROWS: [string, () => Promise<Pair[]>][] = [
       const list = await mall.listProducts(filter);
       const [field, value] = Object.entries(filter)[0];
       const strays = list.filter((p) => p[field as keyof Product] !== value).map((p) => `${p.id} is not ${field}=${value}`);
-      pairs.push({ raw: answer('GET', mall.productListPath(filter)), record: list, shape: { $list: CARD }, more: strays });
+      pairs.push({ raw: answer('GET', productListPath(filter)), record: list, shape: { $list: CARD }, more: strays });
     }
     return pairs;
   }],

@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpOutcome, HttpRequest } from '@/platform/http.ts';
+
+const fake = vi.hoisted(() => ({ urls: [] as string[], outcome: null as HttpOutcome | null }));
+vi.mock('@/platform/http.ts', () => ({
+  httpRequest: async (req: HttpRequest) => {
+    fake.urls.push(req.url);
+    return fake.outcome;
+  },
+}));
+
+import { EARLY_READ_FRESH_MS, sendEarlyRead, takeEarlyRead } from './early-read.ts';
+
+beforeEach(() => {
+  fake.urls = [];
+  fake.outcome = { kind: 'answer', status: 200, body: [{ id: 'p1' }] };
+});
+afterEach(() => {
+  vi.useRealTimers();
+  takeEarlyRead('/products');
+});
+
+describe('early read', () => {
+  it('gives its answer to the first taker of the same path only, without asking again', async () => {
+    sendEarlyRead('/products');
+    expect(takeEarlyRead('/products?merchantId=m1')).toBeUndefined();
+    await expect(takeEarlyRead('/products')).resolves.toEqual([{ id: 'p1' }]);
+    expect(takeEarlyRead('/products')).toBeUndefined();
+    expect(fake.urls).toHaveLength(1);
+  });
+
+  it('is not taken once older than its freshness', () => {
+    vi.useFakeTimers();
+    sendEarlyRead('/products');
+    vi.advanceTimersByTime(EARLY_READ_FRESH_MS + 1);
+    expect(takeEarlyRead('/products')).toBeUndefined();
+  });
+
+  it('hands a failure to its taker, and one never taken raises nothing', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    fake.outcome = { kind: 'failure', errMsg: 'request:fail connection refused' };
+    sendEarlyRead('/products', { silent: true });
+    await expect(takeEarlyRead('/products')).rejects.toThrow();
+    sendEarlyRead('/products', { silent: true });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
