@@ -84,7 +84,7 @@ describe('useWindowedList in a two-column grid', () => {
   });
   afterEach(() => restore.splice(0).forEach((undo) => undo()));
 
-  async function mountGrid(items: Item[], overscan = 0) {
+  async function mountGrid(items: Item[], overscan = 0, untilPainted = true) {
     const source = ref(items);
     let list!: WindowedList<Item>;
     const wrapper = mount(
@@ -97,7 +97,7 @@ describe('useWindowedList in a two-column grid', () => {
       }),
       { attachTo: document.body },
     );
-    await settle();
+    if (untilPainted) await settle();
     const shown = () => ({ ids: wrapper.findAll('li').map((li) => li.text()), first: list.first.value, padding: list.padding.value });
     return { source, shown, scrollTo, unmount: () => wrapper.unmount() };
   }
@@ -153,6 +153,19 @@ describe('useWindowedList in a two-column grid', () => {
     grid.source.value = make(6, 100);
     await settle();
     expect(grid.shown()).toEqual({ ids: ['p100', 'p101', 'p102', 'p103', 'p104', 'p105'], first: 0, padding: { paddingTop: '0px', paddingBottom: '0px' } });
+    grid.unmount();
+  });
+
+  it('mounts a list that has its items at hand once the page has painted, the rows of the screen first', async () => {
+    const grid = await mountGrid(make(40), 500, false);
+    await nextTick();
+    expect(grid.shown().ids).toEqual([]);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTick();
+    expect(grid.shown().ids).toEqual(ids(0, 14));
+    await settle();
+    expect(grid.shown().ids).toEqual(ids(0, 24));
     grid.unmount();
   });
 

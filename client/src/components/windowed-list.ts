@@ -83,6 +83,9 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
   let pending: ReturnType<typeof setTimeout> | undefined;
   let growFrame = 0;
   let growTask: ReturnType<typeof setTimeout> | undefined;
+  // Rows wait for the first paint of the page around the list: a page opened with its items at hand
+  // (the catalogue asked for at start) paints its frame in one task and the rows in the next.
+  let painted = !getCurrentInstance();
 
   function rowHeights(): number[] {
     const all = source.value;
@@ -116,9 +119,19 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
    * painted in that same task. In a task of their own, the frame after paints them.
    */
   function schedule(): void {
-    pending ??= setTimeout(update, 0);
+    if (painted) pending ??= setTimeout(update, 0);
   }
 
+  /** Runs `fn` in a task of its own once the browser has painted the next frame. */
+  function afterPaint(fn: () => void): void {
+    growFrame = requestAnimationFrame(() => {
+      growFrame = 0;
+      growTask = setTimeout(() => {
+        growTask = undefined;
+        fn();
+      }, 0);
+    });
+  }
   function stopGrowing(): void {
     cancelAnimationFrame(growFrame);
     clearTimeout(growTask);
@@ -133,14 +146,10 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
     stopGrowing();
     reach = 0;
     update();
-    growFrame = requestAnimationFrame(() => {
-      growFrame = 0;
-      growTask = setTimeout(() => {
-        growTask = undefined;
-        reach = overscan;
-        update();
-        void nextTick(measure);
-      }, 0);
+    afterPaint(() => {
+      reach = overscan;
+      update();
+      void nextTick(measure);
     });
   }
   /** Whether the rows shown would show other items (a reload of the same list keeps them), or none were shown. */
@@ -180,14 +189,22 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
     if (changed) schedule();
   }
 
+  function onSource(list: T[], old: T[] | undefined): void {
+    if (!painted) return;
+    if (old && othersShown(list, old)) showNewList();
+    else update();
+  }
+
   watch(items, () => void nextTick(measure), { flush: 'post' });
-  watch(source, (list, old) => (old && othersShown(list, old) ? showNewList() : update()), { immediate: true });
+  watch(source, onSource, { immediate: true });
   if (getCurrentInstance()) {
     onMounted(() => {
       window.addEventListener('scroll', schedule, { passive: true });
       window.addEventListener('resize', schedule, { passive: true });
-      update();
-      void nextTick(measure);
+      afterPaint(() => {
+        painted = true;
+        onSource(source.value, []);
+      });
     });
     onUnmounted(() => {
       window.removeEventListener('scroll', schedule);

@@ -20,6 +20,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+/** The grid shows its cards once the page has painted a frame. */
+const painted = () => vi.advanceTimersByTimeAsync(50);
+
 it('rotates the search hint only while shown and picks up the count badge', async () => {
   const { wrapper, ctx } = mountPage(MallHomePage);
   await flushPromises();
@@ -39,7 +42,7 @@ it('rotates the search hint only while shown and picks up the count badge', asyn
 
 it('files a product by its exact name and tells an empty filter from an empty shop', async () => {
   const { wrapper } = mountPage(MallHomePage);
-  await flushPromises();
+  await painted();
   await wrapper.get('[data-category="herb"]').trigger('click');
   expect(wrapper.findAll('.grid [data-product-id]').map((c) => c.attributes('data-product-id'))).toEqual(['a']);
   await wrapper.get('[data-chip="soup"]').trigger('click');
@@ -52,7 +55,7 @@ it('files a product by its exact name and tells an empty filter from an empty sh
 it('shows a server name as text and opens its product with the id encoded', async () => {
   fx.listProducts.mockResolvedValue([{ id: 'a&b=1', name: '<img src=x onerror=alert(1)>好物', price: 1, coverChar: '好' }]);
   const { wrapper } = mountPage(MallHomePage);
-  await flushPromises();
+  await painted();
   const card = wrapper.get('[data-product-id="a&b=1"]');
   expect(card.find('img[src="x"]').exists()).toBe(false);
   expect(card.text()).toContain('<img src=x onerror=alert(1)>好物');
