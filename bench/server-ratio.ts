@@ -11,11 +11,14 @@ import autocannon from 'autocannon';
 import type { FixedAnswer } from './lib/bare-server.ts';
 import { root } from './lib/client-build.ts';
 import { BROWSER_HEADERS, rawAnswer } from './lib/raw-answer.ts';
-import { startBenchServer } from './lib/phone.ts';
+import { median, startBenchServer } from './lib/phone.ts';
 import { heading, report } from './lib/report.ts';
 
 const CONNECTIONS = 100;
-const SECONDS = 5;
+// The two servers take turns, round by round, and the medians are compared: this machine's speed
+// drifts by a third within a minute, and one long run of each would compare two different moments.
+const ROUNDS = 3;
+const SECONDS = 3;
 const WARM_UP_SECONDS = 2;
 // One client process cannot keep 100 connections of a 10 KB answer busy: it would measure itself.
 const CLIENT_WORKERS = 4;
@@ -33,11 +36,30 @@ async function startBare(answers: Record<string, FixedAnswer>): Promise<{ origin
   return { origin: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
 }
 
-async function load(url: string, headers: Record<string, string>): Promise<{ rps: number; p99: number; errors: number }> {
-  // a server answers for hours: the figures are of the warmed-up code, for both servers alike
-  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_SECONDS, headers, workers: CLIENT_WORKERS });
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers, workers: CLIENT_WORKERS });
+interface Figures {
+  rps: number;
+  p99: number;
+  errors: number;
+}
+
+async function round(url: string, headers: Record<string, string>, seconds: number): Promise<Figures> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers, workers: CLIENT_WORKERS });
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
+}
+
+/** Medians of the rounds of each server, taken in turns after both are warmed up. */
+async function compare(bare: [string, Record<string, string>], shop: [string, Record<string, string>]): Promise<{ bare: Figures; shop: Figures }> {
+  // a server answers for hours: the figures are of the warmed-up code, for both servers alike
+  await round(...bare, WARM_UP_SECONDS);
+  await round(...shop, WARM_UP_SECONDS);
+  const rounds: { bare: Figures; shop: Figures }[] = [];
+  for (let i = 0; i < ROUNDS; i++) rounds.push({ bare: await round(...bare, SECONDS), shop: await round(...shop, SECONDS) });
+  const of = (side: 'bare' | 'shop'): Figures => ({
+    rps: median(rounds.map((r) => r[side].rps)),
+    p99: median(rounds.map((r) => r[side].p99)),
+    errors: rounds.reduce((sum, r) => sum + r[side].errors, 0),
+  });
+  return { bare: of('bare'), shop: of('shop') };
 }
 
 async function json<T>(url: string, init: RequestInit = {}): Promise<T> {
@@ -70,10 +92,9 @@ export async function runServerRatioBench(): Promise<boolean> {
     const answers: Record<string, FixedAnswer> = {};
     for (const [i, [, url, headers]] of reads.entries()) answers[`/bare/${i}`] = await rawAnswer(`${api}${url}`, { headers: { ...BROWSER_HEADERS, ...headers } });
     bare = await startBare(answers);
-    heading(`Server reads, ${CONNECTIONS} connections × ${SECONDS} s each, gzip accepted, shop process beside a bare Fastify process answering the same bytes (127.0.0.1, SQLite, as deployed)`);
+    heading(`Server reads, ${CONNECTIONS} connections, medians of ${ROUNDS} rounds of ${SECONDS} s taken in turns, gzip accepted, shop process beside a bare Fastify process answering the same bytes (127.0.0.1, SQLite, as deployed)`);
     for (const [i, [name, url, headers, judged]] of reads.entries()) {
-      const plain = await load(`${bare.origin}/bare/${i}`, BROWSER_HEADERS);
-      const shop = await load(`${api}${url}`, { ...BROWSER_HEADERS, ...headers });
+      const { bare: plain, shop } = await compare([`${bare.origin}/bare/${i}`, BROWSER_HEADERS], [`${api}${url}`, { ...BROWSER_HEADERS, ...headers }]);
       const ratio = shop.rps / plain.rps;
       ok &&= shop.errors === 0 && (!judged || (ratio >= BUDGET.ratio && shop.p99 < BUDGET.p99));
       const size = (Buffer.from(answers[`/bare/${i}`].body, 'base64').length / 1024).toFixed(1);
