@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { showActionSheet, showModal } from './feedback.ts';
+import { loadDialogs, showActionSheet, showModal } from './feedback.ts';
 
 // Vant renders its popups a moment after they are asked for.
 const settle = async () => {
@@ -17,6 +17,9 @@ async function tap(selector: string): Promise<void> {
 }
 
 describe('feedback', () => {
+  // their code comes in apart from the app's first code
+  beforeAll(() => loadDialogs());
+
   it.each([
     ['confirm', '.van-dialog__confirm', { confirm: true, content: '' }],
     ['cancel', '.van-dialog__cancel', { confirm: false, content: '' }],
