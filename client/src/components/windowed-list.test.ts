@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { useWindowedList, windowRange, windowRangeAtEnd, type WindowedList } from './windowed-list.ts';
 
@@ -71,15 +71,30 @@ describe('useWindowedList in a two-column grid', () => {
       configurable: true,
       value(this: HTMLElement) {
         const top = this.tagName === 'UL' ? listTop : 0;
-        const height = this.tagName === 'LI' ? Number(this.dataset.height) : 0;
-        return { top, height, bottom: top + height, left: 0, right: 0, width: 0, x: 0, y: top, toJSON: () => ({}) };
+        return { top, height: 0, bottom: top, left: 0, right: 0, width: 0, x: 0, y: top, toJSON: () => ({}) };
       },
     });
     Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get: () => (hidden ? null : document.body) });
+    // rows tell their height (data-height) as the browser would once it has laid them out
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(target: HTMLElement): void {
+          setTimeout(() => {
+            const blockSize = hidden ? 0 : Number(target.dataset.height);
+            this.report([{ target, borderBoxSize: [{ blockSize, inlineSize: 0 }] } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+          }, 0);
+        }
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
     restore.push(() => {
       Object.defineProperty(Element.prototype, 'getBoundingClientRect', rect);
       if (parent) Object.defineProperty(HTMLElement.prototype, 'offsetParent', parent);
       else delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent;
+      vi.unstubAllGlobals();
     });
   });
   afterEach(() => restore.splice(0).forEach((undo) => undo()));

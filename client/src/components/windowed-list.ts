@@ -1,7 +1,7 @@
 // Very long lists mount only the rows near the screen: the rows above and below are stood in for by
 // padding of their (measured, else estimated) height, so scrolling keeps a few dozen cards in the
 // page instead of hundreds for the browser to lay out and trace on every collection.
-import { computed, getCurrentInstance, nextTick, onMounted, onUnmounted, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue';
+import { computed, getCurrentInstance, onMounted, onUnmounted, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue';
 
 export interface WindowOptions {
   /** Height of a row not measured yet, in px, until some are measured (then it is their mean). */
@@ -106,7 +106,7 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
     const list = listRef.value;
     // Hidden (a page under another in the stack) or not mounted: the screen is elsewhere, so the
     // rows are those of the place last shown (a list changed meanwhile is cut to fit there).
-    if (list && list.offsetParent) {
+    if (list && source.value.length && list.offsetParent) {
       const top = list.getBoundingClientRect().top;
       view = { top: -top - reach, bottom: -top + window.innerHeight + reach };
     }
@@ -149,7 +149,6 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
     afterPaint(() => {
       reach = overscan;
       update();
-      void nextTick(measure);
     });
   }
   /** Whether the rows shown would show other items (a reload of the same list keeps them), or none were shown. */
@@ -165,28 +164,47 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
   const first = computed(() => Math.min(range.value.start * columns, source.value.length));
   const items = computed(() => source.value.slice(first.value, range.value.end * columns));
 
-  /** Rows just rendered give their real height; a changed one moves the window. */
-  function measure(): void {
-    const list = listRef.value;
-    // reading sizes lays the page out there and then: a new list is measured once painted, as it grows
-    if (!list || !list.offsetParent || growFrame || growTask) return;
-    const rows = items.value;
+  // Rows report their real height as the browser lays them out, so nothing here forces a layout.
+  const rowKeys = new WeakMap<Element, string>();
+  const sizes = new ResizeObserver(record);
+  /** Measured heights of rows; a changed one moves the window. */
+  function record(entries: ResizeObserverEntry[]): void {
     let changed = false;
-    Array.from(list.children).forEach((el, i) => {
-      if (i >= rows.length) return;
-      // a grid's items must not stretch to their row (align-items: start), or this is the row's height
-      const key = keyOf(rows[i]);
-      // the exact height, fractions included: a rounded one would shift every row a little
-      // at each move of the window, and the browser would lay out and paint them all again
-      const height = el.getBoundingClientRect().height;
+    for (const entry of entries) {
+      const key = rowKeys.get(entry.target);
+      if (key === undefined) continue;
+      if (!entry.target.isConnected) {
+        // a row scrolled out of the window is gone for good: Vue makes a new one if it comes back
+        sizes.unobserve(entry.target);
+        rowKeys.delete(entry.target);
+        continue;
+      }
+      // a grid's items must not stretch to their row (align-items: start), or this is the row's height;
+      // the exact height, fractions included: a rounded one would shift every row a little at each
+      // move of the window, and the browser would lay out and paint them all again
+      const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
       const before = measured.get(key);
       if (height > 0 && before !== height) {
         measuredSum += height - (before ?? 0);
         measured.set(key, height);
         changed = true;
       }
-    });
+    }
     if (changed) schedule();
+  }
+  /** Rows just rendered are observed from now on. */
+  function observeRows(): void {
+    const list = listRef.value;
+    if (!list) return;
+    const rows = items.value;
+    const count = Math.min(list.children.length, rows.length);
+    for (let i = 0; i < count; i++) {
+      const el = list.children[i];
+      const key = keyOf(rows[i]);
+      if (rowKeys.get(el) === key) continue;
+      rowKeys.set(el, key);
+      sizes.observe(el);
+    }
   }
 
   function onSource(list: T[], old: T[] | undefined): void {
@@ -195,7 +213,7 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
     else update();
   }
 
-  watch(items, () => void nextTick(measure), { flush: 'post' });
+  watch(items, observeRows, { flush: 'post' });
   watch(source, onSource, { immediate: true });
   if (getCurrentInstance()) {
     onMounted(() => {
@@ -211,6 +229,7 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
       window.removeEventListener('resize', schedule);
       clearTimeout(pending);
       stopGrowing();
+      sizes.disconnect();
     });
   }
 
