@@ -81,8 +81,8 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
   // Rows kept this far around the screen now: none for a list of other items, until it is painted.
   let reach = overscan;
   let pending: ReturnType<typeof setTimeout> | undefined;
-  let growFrame = 0;
-  let growTask: ReturnType<typeof setTimeout> | undefined;
+  let waitFrame = 0;
+  let waitTask: ReturnType<typeof setTimeout> | undefined;
   // Rows wait for the first paint of the page around the list: a page opened with its items at hand
   // (the catalogue asked for at start) paints its frame in one task and the rows in the next.
   let painted = !getCurrentInstance();
@@ -124,26 +124,26 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
 
   /** Runs `fn` in a task of its own once the browser has painted the next frame. */
   function afterPaint(fn: () => void): void {
-    growFrame = requestAnimationFrame(() => {
-      growFrame = 0;
-      growTask = setTimeout(() => {
-        growTask = undefined;
+    waitFrame = requestAnimationFrame(() => {
+      waitFrame = 0;
+      waitTask = setTimeout(() => {
+        waitTask = undefined;
         fn();
       }, 0);
     });
   }
-  function stopGrowing(): void {
-    cancelAnimationFrame(growFrame);
-    clearTimeout(growTask);
-    growFrame = 0;
-    growTask = undefined;
+  function stopWaiting(): void {
+    cancelAnimationFrame(waitFrame);
+    clearTimeout(waitTask);
+    waitFrame = 0;
+    waitTask = undefined;
   }
   /**
    * A list of other items (a tab tapped) mounts the rows of the screen alone, so the tap paints
    * at once; the rows around it follow in a task of their own right after that paint.
    */
   function showNewList(): void {
-    stopGrowing();
+    stopWaiting();
     reach = 0;
     update();
     afterPaint(() => {
@@ -228,7 +228,7 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
       window.removeEventListener('scroll', schedule);
       window.removeEventListener('resize', schedule);
       clearTimeout(pending);
-      stopGrowing();
+      stopWaiting();
       sizes.disconnect();
     });
   }
