@@ -5,7 +5,7 @@ import { registerRoutes, topPage } from '@/platform/page-stack.ts';
 import { startPageHistory } from '@/platform/page-history.ts';
 import { startAppVisibility } from '@/platform/app-visibility.ts';
 import { loadDialogs } from '@/platform/feedback.ts';
-import { afterPageLoad } from '@/platform/timers.ts';
+import { after, afterPageLoad } from '@/platform/timers.ts';
 import { sendEarlyRead } from '@/core/early-read.ts';
 import { runLaunch } from '@/core/launch.ts';
 import { MALL_TAB } from '@/core/navigation.ts';
@@ -15,10 +15,12 @@ import './base.css';
 registerRoutes(ROUTES);
 // The launch hook: safe-area inset, stored session and its background check, before the first page.
 runLaunch();
-createApp(App).mount('#app');
 startPageHistory(ENTRY_ROUTE);
 // Opened on the mall home: its catalogue is asked for now, while the page's code still loads.
 if (topPage()?.route === MALL_TAB) sendEarlyRead(productListPath(), { silent: true });
 startAppVisibility();
+// Drawn in a task of its own: on a slow phone, evaluating the app's code and drawing its first
+// page are two shorter waits for a tap instead of one long one.
+after(0, () => createApp(App).mount('#app'));
 // The dialogs' code is no part of the first screen: it comes in once that screen has loaded.
 afterPageLoad(1000, () => void loadDialogs().catch(() => undefined));
