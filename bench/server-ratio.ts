@@ -17,7 +17,7 @@ import { heading, report } from './lib/report.ts';
 const CONNECTIONS = 100;
 // The two servers take turns, round by round, and the medians are compared: this machine's speed
 // drifts by a third within a minute, and one long run of each would compare two different moments.
-const ROUNDS = 3;
+const ROUNDS = 5;
 const SECONDS = 3;
 const WARM_UP_SECONDS = 2;
 // One client process cannot keep 100 connections of a 10 KB answer busy: it would measure itself.
