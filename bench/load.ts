@@ -10,6 +10,9 @@ import { addFaultProduct, api, newShopper, sleep, type Shopper } from '../e2e/fa
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 100);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
 const PRODUCT = 'load-rice';
+// The sign-in limit the run expects to hold: so many tries per phone in each fixed window.
+const SIGN_INS_PER_PHONE = 10;
+const SIGN_IN_WINDOW_SECONDS = 600;
 
 /** Resident memory of a process in MB, from the kernel's own count. */
 function rssMb(pid: number): number {
@@ -26,7 +29,12 @@ interface Context {
 
 export async function runLoadBench(): Promise<boolean> {
   console.log(`\nload: mixed shop traffic, ${CONNECTIONS} connections for ${SECONDS} s`);
-  const first = await startServer({ AUTH_RATE_PER_ADDRESS: '100000', LOG_LEVEL: 'error' });
+  const first = await startServer({
+    AUTH_RATE_PER_ADDRESS: '100000',
+    AUTH_RATE_PER_PHONE: String(SIGN_INS_PER_PHONE),
+    AUTH_RATE_WINDOW_SECONDS: String(SIGN_IN_WINDOW_SECONDS),
+    LOG_LEVEL: 'error',
+  });
   await first.stop();
   addFaultProduct(first.dataDir, PRODUCT, 100_000_000);
   // the sign-ins of the mix come from one address against one phone: a low per-phone limit
@@ -92,6 +100,7 @@ export async function runLoadBench(): Promise<boolean> {
 
     await sleep(500);
     const before = rssMb(server.process.pid!);
+    const startedAt = Date.now();
     const result = await autocannon({
       url: server.origin,
       connections: CONNECTIONS,
@@ -99,13 +108,17 @@ export async function runLoadBench(): Promise<boolean> {
       requests,
       setupClient: (client) => client.on('response', (status: number) => count(status)),
     });
+    const endedAt = Date.now();
     const after = rssMb(server.process.pid!);
     await sleep(3000);
     const settled = rssMb(server.process.pid!);
 
     const limited = statuses.get(429) ?? 0;
-    // the sign-ins of an unknown number answer 404 until the per-phone limit (10) stops them
-    const signInMisses = Math.min(statuses.get(404) ?? 0, 10);
+    // the sign-ins of an unknown number answer 404 until the per-phone limit stops them, once in
+    // each fixed window the run touched (a run across a window's end gets a fresh allowance)
+    const windowMs = SIGN_IN_WINDOW_SECONDS * 1000;
+    const windows = Math.floor(endedAt / windowMs) - Math.floor(startedAt / windowMs) + 1;
+    const signInMisses = Math.min(statuses.get(404) ?? 0, SIGN_INS_PER_PHONE * windows);
     const wrong = [...statuses].filter(([status]) => ![200, 201, 429].includes(status)).reduce((n, [, c]) => n + c, 0) - signInMisses;
     const errors = wrong + result.errors + result.timeouts;
     console.log(`  requests ${result.requests.total} (${Math.round(result.requests.average)}/s), p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`);
