@@ -7,20 +7,19 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { TSX_LOADER } from '../e2e/harness/server.ts';
 import { BUILT_ENV, buildBenchClient, root } from './lib/client-build.ts';
 import { figures, summaryTable, type Figure } from './lib/report.ts';
 import { STEPS } from './lib/steps.ts';
 
 const started = Date.now();
-const loader = pathToFileURL(path.join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-bench-run-'));
 await buildBenchClient();
 const env = { ...process.env, [BUILT_ENV]: '1' };
 const failed: string[] = [];
 for (const [i, name] of Object.keys(STEPS).entries()) {
   const out = path.join(scratch, `${i}.json`);
-  const step = spawnSync(process.execPath, ['--import', loader, path.join(import.meta.dirname, 'lib', 'run-step.ts'), name, out], { stdio: 'inherit', env });
+  const step = spawnSync(process.execPath, ['--import', TSX_LOADER, path.join(import.meta.dirname, 'lib', 'run-step.ts'), name, out], { stdio: 'inherit', env });
   if (step.status !== 0) failed.push(name);
   if (fs.existsSync(out)) figures.push(...(JSON.parse(fs.readFileSync(out, 'utf8')) as Figure[]));
 }

@@ -6,10 +6,9 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
+import { TSX_LOADER } from '../e2e/harness/server.ts';
 import type { FixedAnswer } from './lib/bare-server.ts';
-import { root } from './lib/client-build.ts';
 import { BROWSER_HEADERS, rawAnswer } from './lib/raw-answer.ts';
 import { median, startBenchServer } from './lib/phone.ts';
 import { heading, report } from './lib/report.ts';
@@ -27,8 +26,7 @@ const BUDGET = { ratio: 0.5, p99: 20 };
 async function startBare(answers: Record<string, FixedAnswer>): Promise<{ origin: string; stop: () => void }> {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-bench-bare-')), 'answers.json');
   fs.writeFileSync(file, JSON.stringify(answers));
-  const loader = pathToFileURL(path.join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
-  const child = spawn(process.execPath, ['--import', loader, path.join(import.meta.dirname, 'lib', 'bare-server.ts'), file], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', TSX_LOADER, path.join(import.meta.dirname, 'lib', 'bare-server.ts'), file], { stdio: ['ignore', 'pipe', 'inherit'] });
   const port = await new Promise<number>((resolve, reject) => {
     child.once('exit', () => reject(new Error('bare server exited')));
     child.stdout.once('data', (chunk: Buffer) => resolve(Number(chunk.toString().trim())));

@@ -7,6 +7,12 @@ import { pathToFileURL } from 'node:url';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 
+/**
+ * For `node --import`: node itself with tsx's loader, not tsx's CLI. The CLI runs a script in a child
+ * of its own, so a SIGKILL (a simulated crash) would hit only the CLI and leave the script running.
+ */
+export const TSX_LOADER = pathToFileURL(path.join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
+
 export interface RunningServer {
   origin: string;
   port: number;
@@ -49,10 +55,7 @@ export async function startServer(env: NodeJS.ProcessEnv = {}, reuse?: { port: n
   const port = reuse?.port ?? (await freePort());
   const dataDir = reuse?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-e2e-'));
   let output = '';
-  // node itself with tsx's loader, not tsx's CLI: the CLI runs the server in a child of its own,
-  // so a SIGKILL (a simulated crash) would hit only the CLI and leave the server running
-  const loader = pathToFileURL(path.join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
-  const child = spawn(process.execPath, ['--import', loader, path.join(root, 'server', 'src', 'server.ts')], {
+  const child = spawn(process.execPath, ['--import', TSX_LOADER, path.join(root, 'server', 'src', 'server.ts')], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
