@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { readSettings } from './settings.ts';
+import { closeGracefully } from './shutdown.ts';
 import { seedDatabase } from './store/seed/index.ts';
 
 const settings = readSettings();
@@ -22,6 +23,6 @@ try {
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
+    void closeGracefully(app).then(() => process.exit(0));
   });
 }
