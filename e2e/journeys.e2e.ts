@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { usePhone } from './harness/browser.ts';
 import { startServer, type RunningServer } from './harness/server.ts';
-import { api, DEMO_CODE, DEMO_PHONE, goTo, listed, mallCard, payInCashier, seedStorage, stored, toast, useServer, visiblePage } from './harness/shop.ts';
+import { api, DEMO_CODE, DEMO_PHONE, goTo, listed, openMallCard, payInCashier, seedStorage, stored, toast, useServer, visiblePage } from './harness/shop.ts';
 
 /** Whole visits of a shopper, tapped through the app from its first screen; the server checks the outcome. */
 
@@ -29,7 +29,7 @@ async function stockOf(server: RunningServer, id: string): Promise<number> {
 /** From the mall home: the product page of the rice, then buy now with its first pack. */
 async function buyRiceNow(page: Page): Promise<Locator> {
   const home = visiblePage(page, '/pages/mall/index');
-  await (await mallCard(page, home, RICE.id)).click();
+  await openMallCard(page, home, RICE.id);
   const detail = visiblePage(page, '/pages/mall/detail');
   await detail.getByRole('heading', { name: RICE.name }).waitFor();
   await detail.locator('.bar__btn--buy').click();
@@ -164,13 +164,13 @@ describe('journeys', () => {
         await goTo(page, route);
         await page.goBack();
       }
-      await (await mallCard(page, home, 'local-veg')).click();
+      await openMallCard(page, home, 'local-veg');
       await visiblePage(page, '/pages/mall/detail').getByText('营养成分表').waitFor();
 
       await own.stop();
       await page.goBack();
       await expect.poll(() => listed(home), { timeout: 15000 }).toBe(26);
-      await (await mallCard(page, home, 'local-veg')).click();
+      await openMallCard(page, home, 'local-veg');
       const detail = visiblePage(page, '/pages/mall/detail');
       await detail.getByText('离线本地货架').waitFor();
       await detail.getByRole('button', { name: '加入购物车' }).click();
@@ -185,7 +185,7 @@ describe('journeys', () => {
       own = await own.restart();
       const back = await goTo(page, '/pages/mall/index');
       await expect.poll(() => listed(back), { timeout: 15000 }).toBeGreaterThan(26);
-      await (await mallCard(page, back, RICE.id)).click();
+      await openMallCard(page, back, RICE.id);
       const rice = visiblePage(page, '/pages/mall/detail');
       await rice.getByRole('heading', { name: RICE.name }).waitFor();
       // the server never issued the local session: it is refused, and said so

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './harness/server.ts';
 import { usePhone } from './harness/browser.ts';
-import { addHomeAddress, api, buyNow, demoToken, listed, mallCard, openRoute, payInCashier, useServer, visiblePage } from './harness/shop.ts';
+import { addHomeAddress, api, buyNow, demoToken, listed, openMallCard, openRoute, payInCashier, useServer, visiblePage } from './harness/shop.ts';
 
 interface OrderBrief {
   id: string;
@@ -198,18 +198,18 @@ describe('storefront', () => {
     const offline = await startServer();
     const home = await openRoute(page.context(), page, offline, '/pages/mall/index');
     await expect.poll(() => listed(home)).toBeGreaterThan(26);
-    await (await mallCard(page, home, 'local-veg')).click();
+    await openMallCard(page, home, 'local-veg');
     await visiblePage(page, '/pages/mall/detail').getByText('营养成分表').waitFor();
     await offline.stop();
     await page.goBack();
     await expect.poll(() => listed(home), { timeout: 15000 }).toBe(26);
-    await (await mallCard(page, home, 'local-veg')).click();
+    await openMallCard(page, home, 'local-veg');
     const detail = visiblePage(page, '/pages/mall/detail');
     await detail.getByRole('heading', { name: '节气时蔬箱（约 3kg）' }).waitFor();
     await detail.getByText('离线本地货架').waitFor();
     await detail.getByRole('button', { name: '加入购物车' }).waitFor();
     await page.goBack();
-    await (await mallCard(page, home, 'local-honey')).click();
+    await openMallCard(page, home, 'local-honey');
     await visiblePage(page, '/pages/mall/detail').getByText('已过季，暂不可购买').waitFor();
   });
 });

@@ -132,13 +132,16 @@ export async function confirmDialog(page: Page, button: string): Promise<void> {
 /** How many products the mall home lists (it mounts only the cards near the screen). */
 export const listed = (home: Locator) => home.locator('.grid').getAttribute('data-count').then(Number);
 
-/** A product's card on the mall home: if it is not mounted, scrolled to from the top down. */
-export async function mallCard(page: Page, home: Locator, id: string): Promise<Locator> {
-  const card = home.locator(`.grid [data-product-id="${id}"]`);
-  if (await card.count()) return card.first();
+/**
+ * Taps a product's card on the mall home; if it is not mounted, scrolls from the top down to it.
+ * A card at the edge of the mounted rows may go as the window moves under the tap: a miss is tried again.
+ */
+export async function openMallCard(page: Page, home: Locator, id: string): Promise<void> {
+  const card = home.locator(`.grid [data-product-id="${id}"]`).first();
+  const tapped = async () => (await card.count()) > 0 && card.click({ timeout: 3000 }).then(() => true, () => false);
+  if (await tapped()) return;
   await page.evaluate(() => window.scrollTo(0, 0));
   await expect
-    .poll(async () => (await card.count()) > 0 || (await page.evaluate(() => void window.scrollBy(0, 400))), { interval: 50, timeout: 15000 })
+    .poll(async () => (await tapped()) || (await page.evaluate(() => void window.scrollBy(0, 400))), { interval: 50, timeout: 20000 })
     .toBe(true);
-  return card.first();
 }
