@@ -106,3 +106,13 @@ export function readLedger(dataDir: string, productId: string, paidTrace: string
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls until `condition` holds; false when `limitMs` ran out first (the run's own checks then fail). */
+export async function waitUntil(condition: () => boolean, limitMs: number): Promise<boolean> {
+  const end = Date.now() + limitMs;
+  while (!condition()) {
+    if (Date.now() > end) return false;
+    await sleep(20);
+  }
+  return true;
+}

@@ -2,13 +2,20 @@
 // buy and pay. Each run prints its figures; any lost order, oversold unit or double payment fails.
 import { TRACE_TEXTS } from '../server/src/domain/order-state.ts';
 import { startServer, type RunningServer } from './harness/server.ts';
-import { addFaultProduct, api, newShopper, readLedger, sleep, type Shopper } from './faults-shop.ts';
+import { addFaultProduct, api, newShopper, readLedger, sleep, waitUntil, type Shopper } from './faults-shop.ts';
 
 const SHOPPERS = 12;
 const START_STOCK = 400;
 const PRODUCT = 'fault-rice';
 /** Never run longer than this, whatever happens. */
 const RUN_LIMIT_MS = 20_000;
+/**
+ * Confirmed orders before the stop and again after the restart: counts, not times, so a fast
+ * machine cannot sell out the stock before the stop nor a slow one stop before the first order.
+ */
+const ORDERS_BEFORE_STOP = 60;
+const ORDERS_AFTER_RESTART = 30;
+const PHASE_LIMIT_MS = 8_000;
 
 let failures = 0;
 function check(ok: boolean, what: string): void {
@@ -82,13 +89,12 @@ async function stopDuringCheckouts(signal: 'SIGKILL' | 'SIGTERM'): Promise<void>
 
   const started = Date.now();
   const running = shoppers.map(shop);
-  await sleep(1500);
+  await waitUntil(() => placed.size >= ORDERS_BEFORE_STOP, PHASE_LIMIT_MS);
   await server.stop(signal);
   const placedAtKill = placed.size;
-  await sleep(300);
   server = await server.restart();
   origin = server.origin;
-  await sleep(1500);
+  await waitUntil(() => placed.size >= placedAtKill + ORDERS_AFTER_RESTART, PHASE_LIMIT_MS);
   stop = true;
   await Promise.race([Promise.all(running), sleep(RUN_LIMIT_MS - (Date.now() - started))]);
 
@@ -160,13 +166,14 @@ async function syncDuringRestart(): Promise<void> {
       await sleep(100);
     }
   })();
-  await sleep(400);
+  await waitUntil(() => seen.includes('pending'), PHASE_LIMIT_MS);
   await fetch(`${origin}${page}/confirm`, { method: 'POST', redirect: 'manual' });
   await server.stop('SIGKILL');
-  await sleep(500);
+  const pollsBeforeRestart = seen.length;
   server = await server.restart();
   origin = server.origin;
-  await sleep(600);
+  // two answers from the restarted server: the last poll is surely one of its own
+  await waitUntil(() => seen.slice(pollsBeforeRestart).filter((x) => x !== 'down').length >= 2, PHASE_LIMIT_MS);
   polling = false;
   await poller;
   await server.stop();
