@@ -21,6 +21,7 @@ import addressRoutes from './routes/addresses.ts';
 import orderRoutes from './routes/orders.ts';
 import messageRoutes from './routes/messages.ts';
 import payPageRoutes from './routes/pay-pages.ts';
+import adminRoutes from './routes/admin/index.ts';
 
 /** Largest JSON body accepted; an avatar (1 MB decoded) fits with room to spare as base64. */
 const BODY_LIMIT = 2 * 1024 * 1024;
@@ -78,6 +79,7 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
       await api.register(addressRoutes);
       await api.register(orderRoutes);
       await api.register(messageRoutes);
+      await api.register(adminRoutes, { prefix: '/admin' });
     },
     { prefix: '/api' },
   );

@@ -15,6 +15,10 @@ export interface Settings {
   demoPhone: string;
   demoCode: string;
   tokenTtlDays: number;
+  /** How long a console sign-in lasts. */
+  staffTokenTtlHours: number;
+  /** A product or specification at or below this many units counts as low on stock in the console. */
+  lowStockThreshold: number;
   orderExpiryMinutes: number;
   /** Demo mode only: an after-sale request is marked handled this long after it was made. */
   aftersaleFinishSeconds: number;
@@ -74,6 +78,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPhone: env.DEMO_PHONE ?? '13800138000',
     demoCode: env.DEMO_CODE ?? '908172',
     tokenTtlDays: whole(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
+    staffTokenTtlHours: Math.max(1, whole(env.STAFF_TOKEN_TTL_HOURS, 12, 'STAFF_TOKEN_TTL_HOURS')),
+    lowStockThreshold: whole(env.LOW_STOCK_THRESHOLD, 10, 'LOW_STOCK_THRESHOLD'),
     orderExpiryMinutes: whole(env.ORDER_EXPIRY_MINUTES, 30, 'ORDER_EXPIRY_MINUTES'),
     aftersaleFinishSeconds: whole(env.AFTERSALE_FINISH_SECONDS, 120, 'AFTERSALE_FINISH_SECONDS'),
     logLevel: env.LOG_LEVEL ?? 'info',

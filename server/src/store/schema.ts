@@ -8,7 +8,8 @@ import type {
 } from './tables/catalogue.table.ts';
 import type { UsersTable } from './tables/users.table.ts';
 import type { AddressesTable, CartItemsTable, FavoritesTable } from './tables/shopping.table.ts';
-import type { LogisticsTracesTable, OrderItemsTable, OrdersTable, PaymentAttemptsTable } from './tables/orders.table.ts';
+import type { LogisticsTracesTable, OrderItemsTable, OrdersTable, PaymentAttemptsTable, RefundsTable } from './tables/orders.table.ts';
+import type { AuditLogTable, StaffTable, StaffTokensTable } from './tables/staff.table.ts';
 import type { InboxSeedsTable, MessagesTable } from './tables/messages.table.ts';
 
 /** Every table of the shop; each group of tables is declared in its own `tables/*.table.ts`. */
@@ -31,4 +32,8 @@ export interface Database {
   logistics_traces: LogisticsTracesTable;
   messages: MessagesTable;
   inbox_seeds: InboxSeedsTable;
+  refunds: RefundsTable;
+  staff: StaffTable;
+  staff_tokens: StaffTokensTable;
+  audit_log: AuditLogTable;
 }

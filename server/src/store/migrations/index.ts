@@ -5,10 +5,13 @@ import * as m010 from './010_shopping.ts';
 import * as m011 from './011_orders.ts';
 import * as m012 from './012_messages.ts';
 import * as m013 from './013_address_default.ts';
+import * as m020 from './020_staff.ts';
+import * as m021 from './021_fulfilment.ts';
 
 /**
  * Every migration in the order it runs. 001-009: accounts and catalogue; 010-019: cart, favorites,
- * addresses, orders, payments and messages. Names sort in run order.
+ * addresses, orders, payments and messages;
+ * 020-029: staff, fulfilment and refunds. Names sort in run order.
  */
 export const migrations: Record<string, Migration> = {
   '001_accounts': m001,
@@ -17,4 +20,6 @@ export const migrations: Record<string, Migration> = {
   '011_orders': m011,
   '012_messages': m012,
   '013_address_default': m013,
+  '020_staff': m020,
+  '021_fulfilment': m021,
 };

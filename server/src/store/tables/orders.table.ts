@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 /** An order with its delivery address copied in, so later address edits never change it. */
 export interface OrdersTable {
@@ -24,6 +24,15 @@ export interface OrdersTable {
   aftersale_at: string | null;
   created_at: string;
   updated_at: string;
+  /** Filled by staff: the parcel, the answer to an after-sale request, why staff cancelled. */
+  carrier: Generated<string>;
+  tracking_no: Generated<string>;
+  aftersale_note: Generated<string>;
+  cancel_reason: Generated<string>;
+  /** Never more than `total_cents`: every refund raises it with a conditional update. */
+  refunded_cents: Generated<number>;
+  shipped_at: string | null;
+  delivered_at: string | null;
 }
 
 /** Name, price and labels as they were when ordered; `sku_id` '' without a specification. */
@@ -62,7 +71,23 @@ export interface LogisticsTracesTable {
   at: string;
 }
 
+/** One refund of an order; the simulated channels settle it at once. */
+export interface RefundsTable {
+  id: string;
+  order_id: string;
+  amount_cents: number;
+  pay_mode: string;
+  status: string;
+  reason: string;
+  staff_id: string;
+  staff_name: string;
+  channel_ref: Generated<string>;
+  created_at: string;
+  settled_at: string | null;
+}
+
 export type OrderRow = Selectable<OrdersTable>;
+export type RefundRow = Selectable<RefundsTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;
 export type PaymentAttemptRow = Selectable<PaymentAttemptsTable>;
 export type LogisticsTraceRow = Selectable<LogisticsTracesTable>;
