@@ -10,13 +10,36 @@ export interface MessageDraft {
   refId: string | null;
 }
 
-export type OrderEvent = 'placed' | 'paid' | 'shipped' | 'delivered' | 'aftersale' | 'aftersaleDone';
+export type OrderEvent =
+  | 'placed'
+  | 'paid'
+  | 'shipped'
+  | 'delivered'
+  | 'aftersale'
+  | 'aftersaleDone'
+  | 'aftersaleApproved'
+  | 'aftersaleRefused'
+  | 'cancelledByShop';
 
 export interface OrderFacts {
   id: string;
   totalCents: number;
   expiryMinutes: number;
   reason?: string;
+  /** Set when staff shipped the parcel. */
+  carrier?: string;
+  trackingNo?: string;
+  /** The staff's answer, shown as plain text. */
+  note?: string;
+  refundCents?: number;
+}
+
+function noteText(note: string | undefined): string {
+  return note ? `商家说明：${note}` : '';
+}
+
+function refundText(refundCents: number | undefined): string {
+  return refundCents ? `${formatYuanText(refundCents)} 将原路退回。` : '';
 }
 
 export function orderDetailLink(orderId: string): string {
@@ -32,13 +55,25 @@ const ORDER_TEXTS: Record<OrderEvent, (o: OrderFacts) => { title: string; body: 
     title: '支付成功',
     body: `订单 ${o.id} 已支付 ${formatYuanText(o.totalCents)}，商家正在备货。`,
   }),
-  shipped: (o) => ({ title: '商品已发货', body: `订单 ${o.id} 的包裹已发出，正在运输中。` }),
+  shipped: (o) => ({
+    title: '商品已发货',
+    body: o.carrier ? `订单 ${o.id} 的包裹已由 ${o.carrier} 发出，运单号 ${o.trackingNo ?? ''}，正在运输中。` : `订单 ${o.id} 的包裹已发出，正在运输中。`,
+  }),
   delivered: (o) => ({ title: '包裹已签收', body: `订单 ${o.id} 的包裹已签收，如有问题可申请售后。` }),
   aftersale: (o) => ({
     title: '售后申请已提交',
     body: `订单 ${o.id} 的售后申请（${o.reason ?? '其他原因'}）已提交，客服将尽快处理。`,
   }),
   aftersaleDone: (o) => ({ title: '售后已处理', body: `订单 ${o.id} 的售后已处理完成，感谢您的耐心。` }),
+  aftersaleApproved: (o) => ({
+    title: '售后已同意',
+    body: `订单 ${o.id} 的售后申请已同意。${refundText(o.refundCents)}${noteText(o.note)}`,
+  }),
+  aftersaleRefused: (o) => ({ title: '售后申请未通过', body: `订单 ${o.id} 的售后申请未通过。${noteText(o.note)}` }),
+  cancelledByShop: (o) => ({
+    title: '订单已取消',
+    body: `订单 ${o.id} 已由商家取消${o.reason ? `（${o.reason}）` : ''}。${o.refundCents ? `已支付的 ${refundText(o.refundCents)}` : ''}`,
+  }),
 };
 
 export function orderMessage(event: OrderEvent, order: OrderFacts): MessageDraft {

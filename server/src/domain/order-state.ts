@@ -12,11 +12,14 @@ export type OrderStatus = (typeof ORDER_STATUSES)[number];
 export const FULFILLMENT_STATUSES = ['', 'pending_ship', 'in_transit', 'delivered'] as const;
 export type FulfillmentStatus = (typeof FULFILLMENT_STATUSES)[number];
 
-/** '' = no after-sale request. */
-export const AFTERSALE_STATUSES = ['', 'processing', 'done'] as const;
+/** '' = no after-sale request; 'refused' may be asked again. */
+export const AFTERSALE_STATUSES = ['', 'processing', 'done', 'refused'] as const;
 export type AftersaleStatus = (typeof AFTERSALE_STATUSES)[number];
 
 export const ORDER_ACTIONS = ['pay', 'cancel', 'expire', 'advance', 'aftersale', 'finishAftersale'] as const;
+/** What staff do to an order from the console. */
+export const STAFF_ORDER_ACTIONS = ['ship', 'deliver', 'staffCancel', 'approveAftersale', 'refuseAftersale'] as const;
+export type StaffOrderAction = (typeof STAFF_ORDER_ACTIONS)[number];
 export type OrderAction = (typeof ORDER_ACTIONS)[number];
 
 export interface OrderState {
@@ -46,13 +49,19 @@ const AFTERSALE_LABELS: Record<AftersaleStatus, string> = {
   '': '',
   processing: '售后处理中',
   done: '售后已完成',
+  refused: '售后未通过',
 };
 
 export const TRACE_TEXTS = {
   paid: '订单已支付，商家正在备货',
   shipped: '商家已发货，包裹运输中（模拟）',
   delivered: '包裹已签收（模拟），感谢您的购买',
+  deliveredByStaff: '包裹已签收，感谢您的购买',
 } as const;
+
+export function shippedTrace(carrier: string, trackingNo: string): string {
+  return `商家已发货，${carrier} 运单号 ${trackingNo}`;
+}
 
 export function statusLabel(status: OrderStatus): string {
   return STATUS_LABELS[status];
@@ -123,5 +132,33 @@ export function decideOrderAction(state: OrderState, action: OrderAction): Order
     case 'finishAftersale':
       if (state.aftersaleStatus !== 'processing') return refuse('没有处理中的售后');
       return { ok: true, next: { ...state, aftersaleStatus: 'done' } };
+  }
+}
+
+/** Every staff action on every state: the next state, or the refusal the console shows. */
+export function decideStaffAction(state: OrderState, action: StaffOrderAction): OrderDecision {
+  const { status, fulfillmentStatus, aftersaleStatus } = state;
+  switch (action) {
+    case 'ship':
+      if (status === 'pending_pay') return refuse('订单未支付，无法发货');
+      if (status === 'cancelled') return refuse('订单已取消，无法发货');
+      if (aftersaleStatus === 'processing') return refuse('售后处理中，请先处理售后');
+      if (fulfillmentStatus !== 'pending_ship') return refuse('订单已发货');
+      return { ok: true, next: { ...state, fulfillmentStatus: 'in_transit' } };
+    case 'deliver':
+      if (status !== 'paid') return refuse(status === 'cancelled' ? '订单已取消' : '订单未支付');
+      if (fulfillmentStatus === 'delivered') return refuse('包裹已签收');
+      if (fulfillmentStatus !== 'in_transit') return refuse('订单尚未发货');
+      return { ok: true, next: { ...state, fulfillmentStatus: 'delivered' }, trace: TRACE_TEXTS.deliveredByStaff };
+    case 'staffCancel':
+      if (status === 'cancelled') return refuse('订单已取消');
+      if (status === 'pending_pay') return { ok: true, next: { ...state, status: 'cancelled' } };
+      if (aftersaleStatus === 'processing') return refuse('售后处理中，请先处理售后');
+      if (fulfillmentStatus !== 'pending_ship') return refuse('订单已发货，无法取消，请通过售后退款');
+      return { ok: true, next: { ...state, status: 'cancelled' } };
+    case 'approveAftersale':
+    case 'refuseAftersale':
+      if (aftersaleStatus !== 'processing') return refuse(aftersaleStatus === '' ? '该订单没有售后申请' : '售后已处理');
+      return { ok: true, next: { ...state, aftersaleStatus: action === 'approveAftersale' ? 'done' : 'refused' } };
   }
 }

@@ -23,7 +23,7 @@ import type { OrderRow } from '../store/tables/orders.table.ts';
 import { holdCart } from './cart-view.ts';
 import { acceptEmptyJsonBody } from './empty-json.ts';
 import { refreshOrdersOf, startOrderSweeps } from './order-jobs.ts';
-import { orderState, presentOrder } from './order-view.ts';
+import { orderState, presentOrder } from '../services/order-view.ts';
 
 const Item = Type.Object({
   productId: Type.String({ minLength: 1, maxLength: 80, errorMessage: '请选择商品' }),

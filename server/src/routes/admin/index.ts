@@ -4,6 +4,9 @@ import { acceptEmptyJsonBody } from '../empty-json.ts';
 import adminAuthRoutes from './auth.ts';
 import auditRoutes from './audit.ts';
 import staffRoutes from './staff.ts';
+import staffAftersaleRoutes from './aftersales.ts';
+import staffOrderRoutes from './orders.ts';
+import summaryRoutes from './summary.ts';
 
 /** The staff console's API: sign-in is open, everything else needs a console token. */
 export default async function adminRoutes(app: FastifyInstance): Promise<void> {
@@ -14,5 +17,8 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     secured.addHook('onRequest', requireStaff);
     await secured.register(staffRoutes);
     await secured.register(auditRoutes);
+    await secured.register(summaryRoutes);
+    await secured.register(staffOrderRoutes);
+    await secured.register(staffAftersaleRoutes);
   });
 }

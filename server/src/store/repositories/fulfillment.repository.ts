@@ -1,7 +1,7 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction, Updateable } from 'kysely';
 import type { OrderEvent } from '../../domain/messages.ts';
 import type { Database } from '../schema.ts';
-import type { OrderRow } from '../tables/orders.table.ts';
+import type { OrderRow, OrdersTable } from '../tables/orders.table.ts';
 import { addTrace, StateChanged, tell } from './orders.repository.ts';
 
 /** One logistics step, only from the state it was decided on. */
@@ -34,10 +34,11 @@ export async function openAftersale(db: Kysely<Database>, order: OrderRow, reaso
   await db.transaction().execute(async (trx) => {
     const result = await trx
       .updateTable('orders')
-      .set({ aftersale_status: 'processing', aftersale_reason: reason, aftersale_at: at, updated_at: at })
+      .set({ aftersale_status: 'processing', aftersale_reason: reason, aftersale_note: '', aftersale_at: at, updated_at: at })
       .where('id', '=', order.id)
       .where('status', '=', 'paid')
-      .where('aftersale_status', '=', '')
+      // a refused request may be asked again
+      .where('aftersale_status', 'in', ['', 'refused'])
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) !== 1) throw new StateChanged();
     await tell(trx, order.user_id, 'aftersale', { id: order.id, totalCents: order.total_cents, reason }, now);
@@ -69,4 +70,25 @@ export async function finishDueAftersales(db: Kysely<Database>, now: Date, secon
     });
   }
   return finished;
+}
+
+/** The state columns an order must still have for a staff change to apply. */
+export type ExpectedOrderState = Partial<Pick<OrderRow, 'status' | 'fulfillment_status' | 'aftersale_status' | 'refunded_cents'>>;
+
+/**
+ * One conditional update: applies `set` only while the order is still in the state the decision
+ * was made on, so two staff (or a staff member and the shopper) racing on one order cannot both win.
+ */
+export async function transitionOrder(
+  db: Kysely<Database> | Transaction<Database>,
+  orderId: string,
+  expected: ExpectedOrderState,
+  set: Updateable<OrdersTable>,
+): Promise<boolean> {
+  let query = db.updateTable('orders').set(set).where('id', '=', orderId);
+  for (const [column, value] of Object.entries(expected) as [keyof ExpectedOrderState, string | number][]) {
+    query = query.where(column, '=', value);
+  }
+  const result = await query.executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { orderMessage, type OrderEvent } from '../../domain/messages.ts';
+import { orderMessage, type OrderEvent, type OrderFacts } from '../../domain/messages.ts';
 import { lineSubtotalCents, orderTotalCents } from '../../domain/pricing.ts';
 import type { Database } from '../schema.ts';
 import type { AddressRow } from '../tables/shopping.table.ts';
@@ -126,7 +126,7 @@ export async function tell(
   db: Kysely<Database>,
   userId: string,
   event: OrderEvent,
-  facts: { id: string; totalCents: number; expiryMinutes?: number; reason?: string },
+  facts: Omit<OrderFacts, 'expiryMinutes'> & { expiryMinutes?: number },
   now: Date,
 ): Promise<void> {
   await writeMessage(db, userId, orderMessage(event, { expiryMinutes: 0, ...facts }), now);
@@ -134,6 +134,11 @@ export async function tell(
 
 export function findOrderRow(db: Kysely<Database>, userId: string, id: string): Promise<OrderRow | undefined> {
   return db.selectFrom('orders').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+}
+
+/** Any shopper's order, for the console. */
+export function findAnyOrderRow(db: Kysely<Database>, id: string): Promise<OrderRow | undefined> {
+  return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export interface OrderBundle {
@@ -174,10 +179,7 @@ export async function cancelUnpaid(db: Kysely<Database>, orderId: string, now: D
       .where('status', '=', 'pending_pay')
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) !== 1) return false;
-    const items = await trx.selectFrom('order_items').select(['product_id', 'sku_id', 'quantity']).where('order_id', '=', orderId).execute();
-    // stock rows in the same fixed order as placing an order takes them (no crosswise waits)
-    items.sort((a, b) => (lineKey(a.product_id, a.sku_id) < lineKey(b.product_id, b.sku_id) ? -1 : 1));
-    for (const item of items) await giveBackStock(trx, item.product_id, item.sku_id, item.quantity);
+    await returnOrderStock(trx, orderId);
     await trx
       .updateTable('payment_attempts')
       .set({ status: 'cancelled', settled_at: at })
@@ -186,6 +188,14 @@ export async function cancelUnpaid(db: Kysely<Database>, orderId: string, now: D
       .execute();
     return true;
   });
+}
+
+/** Puts an order's units back on the shelf; call it in the transaction that cancels the order. */
+export async function returnOrderStock(trx: Kysely<Database>, orderId: string): Promise<void> {
+  const items = await trx.selectFrom('order_items').select(['product_id', 'sku_id', 'quantity']).where('order_id', '=', orderId).execute();
+  // stock rows in the same fixed order as placing an order takes them (no crosswise waits)
+  items.sort((a, b) => (lineKey(a.product_id, a.sku_id) < lineKey(b.product_id, b.sku_id) ? -1 : 1));
+  for (const item of items) await giveBackStock(trx, item.product_id, item.sku_id, item.quantity);
 }
 
 /** Cancels every unpaid order past its deadline (of one user, or of everyone); answers how many. */

@@ -31,6 +31,10 @@ export function presentOrder({ order, items, traces }: OrderBundle) {
     aftersaleStatus: state.aftersaleStatus || undefined,
     aftersaleLabel: aftersaleLabel(state.aftersaleStatus) || undefined,
     aftersaleReason: order.aftersale_reason || undefined,
+    aftersaleNote: order.aftersale_note || undefined,
+    shipment: order.carrier ? { carrier: order.carrier, trackingNo: order.tracking_no } : undefined,
+    refundedAmount: order.refunded_cents > 0 ? yuan(order.refunded_cents) : undefined,
+    cancelReason: order.cancel_reason || undefined,
     merchantName: order.merchant_name || undefined,
     address: {
       name: order.address_name,

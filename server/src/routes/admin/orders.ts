@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { actorOf } from '../../plugins/staff-auth.ts';
+import { cancelOrderByStaff, deliverOrder, shipOrder } from '../../services/staff-order-actions.ts';
+import { listStaffOrders, staffOrderDetail } from '../../services/staff-order-views.ts';
+import { IdParams, PageFields } from './paging.ts';
+import { StaffText } from './staff-text.ts';
+
+const State = (values: string[], message: string) => Type.Optional(Type.Union(values.map((v) => Type.Literal(v)), { errorMessage: message }));
+const Day = Type.Optional(Type.String({ maxLength: 10, errorMessage: '日期格式应为 YYYY-MM-DD' }));
+
+const ListQuery = Type.Object({
+  status: State(['pending_pay', 'paid', 'cancelled'], '订单状态不正确'),
+  fulfillment: State(['pending_ship', 'in_transit', 'delivered'], '物流状态不正确'),
+  aftersale: State(['processing', 'done', 'refused'], '售后状态不正确'),
+  from: Day,
+  to: Day,
+  q: Type.Optional(Type.String({ maxLength: 40, errorMessage: '搜索内容过长' })),
+  ...PageFields,
+});
+const ShipBody = Type.Object(
+  {
+    carrier: StaffText(1, 30, '请填写快递公司'),
+    trackingNo: Type.String({ pattern: '^[A-Za-z0-9-]{4,40}$', errorMessage: '运单号应为 4–40 位字母或数字' }),
+  },
+  { additionalProperties: false },
+);
+const CancelBody = Type.Object({ reason: StaffText(1, 100, '请填写取消原因') }, { additionalProperties: false });
+type Id = { Params: Static<typeof IdParams> };
+
+export default async function staffOrderRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: Static<typeof ListQuery> }>('/orders', { schema: { querystring: ListQuery } }, async (request) => listStaffOrders(app.db, request.query));
+
+  app.get<Id>('/orders/:id', { schema: { params: IdParams } }, async (request) => staffOrderDetail(app.db, request.params.id));
+
+  app.post<Id & { Body: Static<typeof ShipBody> }>('/orders/:id/ship', { schema: { params: IdParams, body: ShipBody } }, async (request) => {
+    await shipOrder(app.db, actorOf(request), request.params.id, { carrier: request.body.carrier.trim(), trackingNo: request.body.trackingNo });
+    return staffOrderDetail(app.db, request.params.id);
+  });
+
+  app.post<Id>('/orders/:id/deliver', { schema: { params: IdParams } }, async (request) => {
+    await deliverOrder(app.db, actorOf(request), request.params.id);
+    return staffOrderDetail(app.db, request.params.id);
+  });
+
+  app.post<Id & { Body: Static<typeof CancelBody> }>('/orders/:id/cancel', { schema: { params: IdParams, body: CancelBody } }, async (request) => {
+    await cancelOrderByStaff(app.db, actorOf(request), request.params.id, request.body.reason.trim());
+    return staffOrderDetail(app.db, request.params.id);
+  });
+}
