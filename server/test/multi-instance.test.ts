@@ -6,6 +6,8 @@ import { startServer, type RunningServer } from '../../e2e/harness/server.ts';
 import { openDatabase, type Db } from '../src/store/database.ts';
 import { createTestDatabase, testDatabaseAdminUrl, testDialect, type TestDatabase } from './pg-test-database.ts';
 import { ADDRESS } from './shop-fixtures.ts';
+import { addStaff } from '../src/services/staff.ts';
+import { STAFF_PASSWORD } from './staff-fixtures.ts';
 
 // Two real server processes on one database (a fresh PostgreSQL database on the PostgreSQL run,
 // one shared SQLite file otherwise), with traffic spread over both on 127.0.0.1.
@@ -298,6 +300,27 @@ describe(`two server instances on one ${testDialect} database`, () => {
     const left = (await db.selectFrom('products').select('stock').where('id', '=', 'expiring').executeTakeFirstOrThrow()).stock;
     expect(left).toBe(50); // every unit back exactly once
     figures.push(`${ids.length} overdue orders read on A and B six times at once: ${rows.length} cancelled once each, stock back to ${left} of 50`);
+  });
+
+  it('refunds an after-sale once when staff approve it on both instances at the same moment, and locks a staff name for both', async () => {
+    await addStaff(db, { username: 'race-boss', password: STAFF_PASSWORD, role: 'owner' });
+    const signIn = (server: RunningServer, password: string) => send(server, 'POST', '/api/admin/auth/login', undefined, { username: 'race-boss', password });
+    const staffToken = (await signIn(a, STAFF_PASSWORD)).body.token as string;
+    await addProduct('race-refund', 10);
+    const s = shoppers[2];
+    const placed = await buy(2, a, 'race-refund', 2);
+    await send(b, 'POST', `/api/orders/${placed.body.id}/pay`, s.token, { payMode: 'BALANCE' });
+    await send(a, 'POST', `/api/orders/${placed.body.id}/aftersale`, s.token, { reason: '包装破损' });
+    const approvals = await Promise.all([a, b, a, b].map((server) => send(server, 'POST', `/api/admin/aftersales/${placed.body.id}/approve`, staffToken, { refundCents: 2000, note: '' })));
+    expect(approvals.map((r) => r.status).sort()).toEqual([200, 409, 409, 409]);
+    const refunds = await db.selectFrom('refunds').select('amount_cents').where('order_id', '=', placed.body.id).execute();
+    expect(refunds).toEqual([{ amount_cents: 2000 }]);
+
+    const wrong = await Promise.all([a, b, a, b, a].map((server, i) => signIn(server, `wrong-password-${i}`)));
+    expect(wrong.filter((r) => r.status === 429).length).toBeGreaterThanOrEqual(1);
+    expect((await signIn(b, STAFF_PASSWORD)).status).toBe(429);
+    expect((await signIn(a, STAFF_PASSWORD)).status).toBe(429);
+    figures.push('4 approvals of one after-sale over A and B: 1 refund; 5 wrong staff passwords over A and B lock the name on both');
   });
 
   it('goes on when one instance is killed mid-run, and loses no order', async () => {
