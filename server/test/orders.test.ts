@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueSession } from '../src/routes/sessions.ts';
+import { issueSession } from '../src/services/sessions.ts';
 import { expireOverdueOrders } from '../src/store/repositories/orders.repository.ts';
 import { testApp } from './helpers.ts';
 import { addAddress, addProduct, ADDRESS, buy, call, shopper, stockOf, type Auth } from './shop-fixtures.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { escapeHtml, renderPayPage } from '../src/routes/pay-page-html.ts';
+import { escapeHtml, renderPayPage } from '../src/services/pay-page-html.ts';
 import { testApp } from './helpers.ts';
 import { addAddress, addProduct, buy, call, shopper } from './shop-fixtures.ts';
 

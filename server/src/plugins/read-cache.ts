@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ProductBrief } from '../routes/product-brief.ts';
+import type { ProductBrief } from '../services/product-briefs.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -3,14 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { NICKNAME_INVALID, NICKNAME_UNPRINTABLE, PHONE_PATTERN, normaliseNickname } from '../domain/accounts.ts';
 import { logSmsSender, type SmsSender } from '../domain/sms-sender.ts';
-import { CODE_INVALID, acceptCode, isDemoCode, issueCode } from '../domain/verification.ts';
+import { CODE_INVALID, isDemoCode } from '../domain/verification.ts';
+import { acceptCode, issueCode } from '../services/verification.ts';
 import { hasUnprintable } from '../domain/plain-text.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { limitAuthRate } from '../plugins/rate-limit.ts';
 import { removeAvatar } from '../store/avatars.ts';
 import { openDemoAccount } from '../store/seed/accounts.ts';
 import { findUserByPhone, insertUser, toUserAnswer } from '../store/repositories/users.repository.ts';
-import { issueSession } from './sessions.ts';
+import { issueSession } from '../services/sessions.ts';
 import { AVATAR_BODY_LIMIT, storeAvatarInput } from './avatar-input.ts';
 
 const Phone = Type.String({ pattern: PHONE_PATTERN, errorMessage: '手机号格式不正确' });

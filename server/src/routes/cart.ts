@@ -6,7 +6,7 @@ import { acceptEmptyJsonBody } from './empty-json.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { addCartUnits, findCartLine, listCartLines, removeCartLine, setCartQuantity } from '../store/repositories/cart.repository.ts';
 import { lineKey, REFUSAL_MESSAGES, resolvePurchasables, type Purchasable } from '../store/repositories/purchasable.repository.ts';
-import { presentCart } from './cart-view.ts';
+import { presentCart } from '../services/cart.ts';
 
 const Quantity = Type.Integer({ minimum: QUANTITY_MIN, maximum: QUANTITY_MAX, errorMessage: QUANTITY_MESSAGE });
 const Id = Type.String({ minLength: 1, maxLength: 80, errorMessage: '参数不正确' });

@@ -4,7 +4,7 @@ import { requireUser } from '../plugins/auth.ts';
 import { acceptEmptyJsonBody } from './empty-json.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { isFavorite, listFavorites, removeFavorite, toggleFavorite } from '../store/repositories/favorites.repository.ts';
-import { isOnSale, loadProductBriefs } from './product-brief.ts';
+import { isOnSale, loadProductBriefs } from '../services/product-briefs.ts';
 
 const ProductId = Type.String({ minLength: 1, maxLength: 80, errorMessage: '请选择商品' });
 const ToggleBody = Type.Object({ productId: ProductId }, { additionalProperties: false, errorMessage: '请选择商品' });

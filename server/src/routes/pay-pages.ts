@@ -4,7 +4,7 @@ import { canCancelAttempt, decideConfirm, isAttemptTokenShape, isPayMode, PAY_ME
 import { TRACE_TEXTS } from '../domain/order-state.ts';
 import { expireOverdueOrders, StateChanged } from '../store/repositories/orders.repository.ts';
 import { cancelAttempt, findAttempt, settlePayment } from '../store/repositories/payments.repository.ts';
-import { payPageCsp, renderPayPage, type PayPageState } from './pay-page-html.ts';
+import { payPageCsp, renderPayPage, type PayPageState } from '../services/pay-page-html.ts';
 
 type TokenParams = { Params: { token: string } };
 

@@ -5,7 +5,7 @@ import { expireOverdueOrders } from '../store/repositories/orders.repository.ts'
 const SWEEP_EVERY_MS = 30_000;
 
 /** Brings one user's orders up to date before they are read (expiry, demo after-sale finish). */
-export async function refreshOrdersOf(app: FastifyInstance, userId: string, now = new Date()): Promise<void> {
+export async function refreshOrdersOf(app: Pick<FastifyInstance, 'db' | 'settings'>, userId: string, now = new Date()): Promise<void> {
   await expireOverdueOrders(app.db, now, userId);
   if (app.settings.demoMode) await finishDueAftersales(app.db, now, app.settings.aftersaleFinishSeconds, userId);
 }

@@ -6,7 +6,7 @@ import { liveProductFields } from '../domain/product-view.ts';
 import type { Database } from '../store/schema.ts';
 import { readCartWithCatalogue, type CartLine, type CartWithCatalogue } from '../store/repositories/cart.repository.ts';
 import { lineKey, resolveFromRows, type Purchasable } from '../store/repositories/purchasable.repository.ts';
-import { loadProductBriefs, type ProductBrief } from './product-brief.ts';
+import { loadProductBriefs, type ProductBrief } from './product-briefs.ts';
 
 export interface HeldLine {
   row: CartLine;
