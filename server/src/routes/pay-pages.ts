@@ -1,9 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { canCancelAttempt, decideConfirm, isAttemptTokenShape, isPayMode, PAY_MESSAGES, type AttemptStatus, type PayMode } from '../domain/payments.ts';
-import { TRACE_TEXTS } from '../domain/order-state.ts';
-import { expireOverdueOrders, StateChanged } from '../store/repositories/orders.repository.ts';
-import { cancelAttempt, findAttempt, settlePayment } from '../store/repositories/payments.repository.ts';
+import { decideConfirm, PAY_MESSAGES } from '../domain/payments.ts';
+import { loadPayPage, settlePayPage, withdrawPayPage } from '../services/payment-pages.ts';
 import { payPageCsp, renderPayPage, type PayPageState } from '../services/pay-page-html.ts';
 
 type TokenParams = { Params: { token: string } };
@@ -18,25 +16,6 @@ export default async function payPageRoutes(app: FastifyInstance): Promise<void>
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_req, _body, done) =>
     done(null, {}),
   );
-
-  async function load(token: string) {
-    if (!isAttemptTokenShape(token)) return null;
-    const attempt = await findAttempt(app.db, token);
-    if (!attempt || !isPayMode(attempt.pay_mode)) return null;
-    // an unpaid order past its deadline is closed before anyone may pay it
-    await expireOverdueOrders(app.db, new Date(), attempt.user_id);
-    const order = await app.db.selectFrom('orders').select(['id', 'status', 'total_cents']).where('id', '=', attempt.order_id).executeTakeFirst();
-    if (!order) return null;
-    // Read the attempt's state again after the order's: a confirm that committed between the
-    // two reads then shows in both (attempt and order are settled in one transaction).
-    const latest = await findAttempt(app.db, token);
-    if (!latest) return null;
-    attempt.status = latest.status;
-    const items = await app.db.selectFrom('order_items').select(['product_name', 'quantity']).where('order_id', '=', order.id).orderBy('position').execute();
-    const units = items.reduce((n, i) => n + i.quantity, 0);
-    const summary = items.length === 0 ? '' : items.length === 1 ? `${items[0].product_name} × ${units}` : `${items[0].product_name} 等 ${units} 件商品`;
-    return { attempt: { ...attempt, status: attempt.status as AttemptStatus, pay_mode: attempt.pay_mode as PayMode }, order, summary };
-  }
 
   const appOrigins = app.settings.appOrigins;
 
@@ -54,7 +33,7 @@ export default async function payPageRoutes(app: FastifyInstance): Promise<void>
 
   async function show(token: string, reply: FastifyReply, status = 200, notice?: string) {
     const nonce = randomBytes(16).toString('base64');
-    const found = await load(token);
+    const found = await loadPayPage(app.db, token);
     if (!found) {
       return send(reply, 404, missingPage(nonce), nonce);
     }
@@ -85,33 +64,19 @@ export default async function payPageRoutes(app: FastifyInstance): Promise<void>
 
   app.post<TokenParams>('/pay/:token/confirm', async (request, reply) => {
     const { token } = request.params;
-    const found = await load(token);
+    const found = await loadPayPage(app.db, token);
     if (!found) return show(token, reply);
     const decision = decideConfirm(found.attempt.status, found.order.status);
     if (decision.kind === 'refuse') return show(token, reply, 409, decision.message);
-    if (decision.kind === 'settle') {
-      try {
-        await settlePayment(app.db, {
-          orderId: found.order.id,
-          userId: found.attempt.user_id,
-          payMode: found.attempt.pay_mode,
-          attemptToken: token,
-          trace: TRACE_TEXTS.paid,
-          now: new Date(),
-        });
-      } catch (error) {
-        // a parallel confirm (or the deadline) won: the page shows how things stand now
-        if (!(error instanceof StateChanged)) throw error;
-      }
-    }
+    if (decision.kind === 'settle') await settlePayPage(app.db, found, token);
     return reply.redirect(`/pay/${encodeURIComponent(token)}`, 303);
   });
 
   app.post<TokenParams>('/pay/:token/cancel', async (request, reply) => {
     const { token } = request.params;
-    const found = await load(token);
+    const found = await loadPayPage(app.db, token);
     if (!found) return show(token, reply);
-    if (canCancelAttempt(found.attempt.status)) await cancelAttempt(app.db, token, new Date());
+    await withdrawPayPage(app.db, found, token);
     return reply.redirect(`/pay/${encodeURIComponent(token)}`, 303);
   });
 }

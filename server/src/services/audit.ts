@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import { AUDIT_ACTION_LABELS, type AuditAction, type AuditEntry, type Paged, type StaffIdentity } from '../../../contracts/admin-api.ts';
+import { auditRowsOf, insertAuditEntry, pageAuditRows } from '../store/repositories/audit.repository.ts';
 import { newId } from '../store/repositories/ids.ts';
 import type { Database } from '../store/schema.ts';
 import type { AuditLogRow } from '../store/tables/staff.table.ts';
@@ -16,20 +17,17 @@ export interface AuditFacts {
 
 /** Writes one entry; called inside the transaction of the change, so no change goes unrecorded. */
 export async function recordAudit(db: Db, actor: StaffIdentity, facts: AuditFacts, now: Date): Promise<void> {
-  await db
-    .insertInto('audit_log')
-    .values({
-      id: newId('a'),
-      staff_id: actor.id,
-      staff_name: actor.username,
-      action: facts.action,
-      target_type: facts.targetType,
-      target_id: facts.targetId,
-      before_json: JSON.stringify(facts.before ?? null),
-      after_json: JSON.stringify(facts.after ?? null),
-      at: now.toISOString(),
-    })
-    .execute();
+  await insertAuditEntry(db, {
+    id: newId('a'),
+    staff_id: actor.id,
+    staff_name: actor.username,
+    action: facts.action,
+    target_type: facts.targetType,
+    target_id: facts.targetId,
+    before_json: JSON.stringify(facts.before ?? null),
+    after_json: JSON.stringify(facts.after ?? null),
+    at: now.toISOString(),
+  });
 }
 
 export function presentAudit(row: AuditLogRow): AuditEntry {
@@ -48,24 +46,13 @@ export function presentAudit(row: AuditLogRow): AuditEntry {
 }
 
 export async function auditOf(db: Db, targetType: AuditEntry['targetType'], targetId: string): Promise<AuditEntry[]> {
-  const rows = await db.selectFrom('audit_log').selectAll().where('target_type', '=', targetType).where('target_id', '=', targetId).orderBy('at').orderBy('id').execute();
-  return rows.map(presentAudit);
+  return (await auditRowsOf(db, targetType, targetId)).map(presentAudit);
 }
 
 export async function listAudit(
   db: Db,
   filter: { targetType?: string; targetId?: string; page: number; pageSize: number },
 ): Promise<Paged<AuditEntry>> {
-  let query = db.selectFrom('audit_log');
-  if (filter.targetType) query = query.where('target_type', '=', filter.targetType);
-  if (filter.targetId) query = query.where('target_id', '=', filter.targetId);
-  const [{ total }] = await query.select((eb) => eb.fn.countAll<number>().as('total')).execute();
-  const rows = await query
-    .selectAll()
-    .orderBy('at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(filter.pageSize)
-    .offset((filter.page - 1) * filter.pageSize)
-    .execute();
-  return { items: rows.map(presentAudit), total: Number(total), page: filter.page, pageSize: filter.pageSize };
+  const { rows, total } = await pageAuditRows(db, { ...filter, limit: filter.pageSize, offset: (filter.page - 1) * filter.pageSize });
+  return { items: rows.map(presentAudit), total, page: filter.page, pageSize: filter.pageSize };
 }

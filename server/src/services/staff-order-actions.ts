@@ -9,6 +9,7 @@ import type { OrderRow } from '../store/tables/orders.table.ts';
 import { recordAudit } from './audit.ts';
 import { orderState } from './order-view.ts';
 import { refundOrder } from './refunds.ts';
+import { withdrawPendingAttempts } from '../store/repositories/payments.repository.ts';
 
 type Db = Kysely<Database>;
 
@@ -79,7 +80,7 @@ export async function cancelOrderByStaff(db: Db, actor: StaffIdentity, orderId: 
       : { status: 'pending_pay' };
     applied(await transitionOrder(trx, order.id, expected, { status: 'cancelled', cancelled_at: at, cancel_reason: reason, pay_qr_code_url: '', updated_at: at }));
     await returnOrderStock(trx, order.id);
-    await trx.updateTable('payment_attempts').set({ status: 'cancelled', settled_at: at }).where('order_id', '=', order.id).where('status', '=', 'pending').execute();
+    await withdrawPendingAttempts(trx, order.id, at);
     const refundCents = paid ? order.total_cents - order.refunded_cents : 0;
     await refundOrder(trx, { order, amountCents: refundCents, reason, actor, now });
     await tell(trx, order.user_id, 'cancelledByShop', { id: order.id, totalCents: order.total_cents, reason, refundCents }, now);

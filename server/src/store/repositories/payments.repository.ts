@@ -92,3 +92,17 @@ export async function latestAttemptStatus(db: Kysely<Database>, orderId: string)
     .executeTakeFirst();
   return row?.status;
 }
+
+/** What a payment page shows of its order. */
+export function findPayableOrder(db: Kysely<Database>, orderId: string) {
+  return db.selectFrom('orders').select(['id', 'status', 'total_cents']).where('id', '=', orderId).executeTakeFirst();
+}
+
+export function orderLineNames(db: Kysely<Database>, orderId: string) {
+  return db.selectFrom('order_items').select(['product_name', 'quantity']).where('order_id', '=', orderId).orderBy('position').execute();
+}
+
+/** Closes the attempts still open on an order that is being cancelled. */
+export async function withdrawPendingAttempts(db: Kysely<Database>, orderId: string, at: string): Promise<void> {
+  await db.updateTable('payment_attempts').set({ status: 'cancelled', settled_at: at }).where('order_id', '=', orderId).where('status', '=', 'pending').execute();
+}
