@@ -154,3 +154,38 @@ describe('staff fulfilment, after-sale and refunds', () => {
     expect((await staffCall(app, owner, 'GET', '/orders?q=%25')).json().total).toBe(all.total);
   });
 });
+
+describe('a shop with the demo mode off runs its orders from the console', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testApp({ demoMode: false, aftersaleFinishSeconds: 0 }, { seed: false, smsSender: { sendCode: async (phone, code) => void codes.set(phone, code) } });
+    await addProduct(app, { id: 'tea', priceCents: 8800, stock: 5 });
+  });
+  afterAll(() => app.close());
+  const codes = new Map<string, string>();
+
+  it('paid through a channel page, shipped, delivered, after-sale refunded; nothing moves by itself', async () => {
+    const phone = '13700004321';
+    await app.inject({ method: 'POST', url: '/api/auth/sms-code', payload: { phone } });
+    const reg = await app.inject({ method: 'POST', url: '/api/auth/register', payload: { phone, code: codes.get(phone), nickname: '正式买家' } });
+    const buyer = { authorization: `Bearer ${reg.json().token as string}` };
+    const address = await addAddress(app, buyer);
+    const id = (await buy(app, buyer, address, [{ productId: 'tea', quantity: 1 }])).json().id as string;
+    const pay = (await call(app, buyer, { method: 'POST', url: `/api/orders/${id}/pay`, payload: { payMode: 'ALIPAY' } })).json();
+    await app.inject({ method: 'POST', url: `${new URL(pay.payment.qrCodeUrl as string).pathname}/confirm` });
+    const clerk = await staffAuth(app, 'staff', 'clerk');
+    const read = async () => (await call(app, buyer, { method: 'GET', url: `/api/orders/${id}` })).json();
+
+    expect((await read()).fulfillmentStatus).toBe('pending_ship');
+    expect((await staffCall(app, clerk, 'POST', `/orders/${id}/ship`, { carrier: '京东物流', trackingNo: 'JD0042' })).statusCode).toBe(200);
+    expect((await staffCall(app, clerk, 'POST', `/orders/${id}/deliver`)).statusCode).toBe(200);
+    await call(app, buyer, { method: 'POST', url: `/api/orders/${id}/aftersale`, payload: { reason: '少发漏发' } });
+    // without the demo mode a request waits for staff, however long ago it was made
+    expect((await read()).aftersaleStatus).toBe('processing');
+    const queue = (await staffCall(app, clerk, 'GET', '/aftersales')).json();
+    expect(queue.items.map((o: { id: string; aftersaleReason: string }) => [o.id, o.aftersaleReason])).toEqual([[id, '少发漏发']]);
+    const approved = (await staffCall(app, clerk, 'POST', `/aftersales/${id}/approve`, { refundCents: 8800, note: '全额退款' })).json();
+    expect(approved.refunds).toEqual([expect.objectContaining({ amountCents: 8800, payMode: 'ALIPAY', status: 'succeeded' })]);
+    expect(await read()).toMatchObject({ status: 'paid', fulfillmentStatus: 'delivered', aftersaleStatus: 'done', refundedAmount: 88, payMode: 'ALIPAY' });
+  });
+});
