@@ -19,6 +19,18 @@ export function orderState(order: OrderRow): OrderState {
   };
 }
 
+/** The delivery address copied into the order when it was placed. */
+export function orderAddress(order: OrderRow) {
+  return {
+    name: order.address_name,
+    phone: order.address_phone,
+    province: order.address_province,
+    city: order.address_city,
+    district: order.address_district,
+    detail: order.address_detail,
+  };
+}
+
 /** The order as the app reads it; labels are written here, amounts leave as yuan. */
 export function presentOrder({ order, items, traces }: OrderBundle) {
   const state = orderState(order);
@@ -36,14 +48,7 @@ export function presentOrder({ order, items, traces }: OrderBundle) {
     refundedAmount: order.refunded_cents > 0 ? yuan(order.refunded_cents) : undefined,
     cancelReason: order.cancel_reason || undefined,
     merchantName: order.merchant_name || undefined,
-    address: {
-      name: order.address_name,
-      phone: order.address_phone,
-      province: order.address_province,
-      city: order.address_city,
-      district: order.address_district,
-      detail: order.address_detail,
-    },
+    address: orderAddress(order),
     items: items.map((i) => ({
       id: i.id,
       productId: i.product_id,

@@ -24,7 +24,7 @@ import {
 import type { Database } from '../store/schema.ts';
 import type { OrderRow, RefundRow } from '../store/tables/orders.table.ts';
 import { auditOf } from './audit.ts';
-import { orderState } from './order-view.ts';
+import { orderAddress, orderState } from './order-view.ts';
 
 type Db = Kysely<Database>;
 
@@ -121,14 +121,7 @@ export async function staffOrderDetail(db: Db, orderId: string): Promise<AdminOr
   return {
     ...row(order, phone, bundle.items),
     userId: order.user_id,
-    address: {
-      name: order.address_name,
-      phone: order.address_phone,
-      province: order.address_province,
-      city: order.address_city,
-      district: order.address_district,
-      detail: order.address_detail,
-    },
+    address: orderAddress(order),
     items: bundle.items.map((i) => ({
       productId: i.product_id,
       skuId: i.sku_id,
