@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './settings.ts';
 import { registerDb } from './plugins/db.ts';
 import { registerReadCache } from './plugins/read-cache.ts';
-import { registerErrorHandling } from './plugins/errors.ts';
+import { answerClientError, registerErrorHandling } from './plugins/errors.ts';
 import { registerCompression } from './plugins/compression.ts';
 import { registerCrossOrigin } from './plugins/cross-origin.ts';
 import { registerStaticFiles } from './plugins/static-files.ts';
@@ -55,6 +55,7 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
     schemaController: { compilersFactory: { buildValidator: validatorFactory } },
     // A path the router cannot even decode ("%E0%A4%A") still answers in Chinese.
     frameworkErrors: (_error, _request, reply: FastifyReply) => void reply.status(400).send({ message: '请求地址不正确' }),
+    clientErrorHandler: answerClientError,
     ajv: {
       // Unknown fields are dropped; `errorMessage` holds each schema's Chinese text.
       customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true, verbose: true, keywords: ['errorMessage'] },
