@@ -36,6 +36,11 @@ export interface Settings {
    * may call the API, and frame the payment pages the cashier shows.
    */
   appOrigins: string[];
+  /**
+   * Where shoppers reach this server: payment page links are built from it, never from a request's
+   * Host header (which anyone can forge) unless a trusted proxy reports one of the known origins.
+   */
+  publicOrigin: string;
 }
 
 /** The development server and the native shell's own origins. */
@@ -64,11 +69,19 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   return n;
 }
 
+/** The listening address as a browser would reach it; a wildcard address is reached on loopback. */
+function listeningOrigin(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return `http://${reachable}:${port}`;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(env.DATA_DIR ?? path.join(projectRoot, 'data'));
+  const host = env.HOST ?? '127.0.0.1';
+  const port = whole(env.PORT, 3000, 'PORT');
   return {
-    host: env.HOST ?? '127.0.0.1',
-    port: whole(env.PORT, 3000, 'PORT'),
+    host,
+    port,
     databaseUrl: env.DATABASE_URL ?? `sqlite:${path.join(dataDir, 'shop.db')}`,
     databasePoolSize: Math.max(1, whole(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE')),
     dataDir,
@@ -89,5 +102,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     catalogueCacheSeconds: whole(env.CATALOGUE_CACHE_SECONDS, 5, 'CATALOGUE_CACHE_SECONDS'),
     trustProxy: flag(env.TRUST_PROXY, false),
     appOrigins: origins(env.APP_ORIGINS, DEFAULT_APP_ORIGINS, 'APP_ORIGINS'),
+    publicOrigin: env.PUBLIC_ORIGIN ? origins(env.PUBLIC_ORIGIN, [], 'PUBLIC_ORIGIN')[0] ?? listeningOrigin(host, port) : listeningOrigin(host, port),
   };
 }

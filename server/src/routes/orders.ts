@@ -17,6 +17,7 @@ import {
   requestAftersale,
   syncShopperPayment,
 } from '../services/orders.ts';
+import type { Settings } from '../settings.ts';
 import { acceptEmptyJsonBody } from './empty-json.ts';
 
 const Item = Type.Object({
@@ -34,6 +35,12 @@ const CreateBody = Type.Object(
 );
 const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 80 }) });
 type Id = { Params: Static<typeof IdParams> };
+
+/** The origin of payment page links: a forwarded host only from a trusted proxy, and only when it is one of ours. */
+export function payPageOrigin(settings: Pick<Settings, 'publicOrigin' | 'appOrigins' | 'trustProxy'>, asked: string): string {
+  if (!settings.trustProxy) return settings.publicOrigin;
+  return [settings.publicOrigin, ...settings.appOrigins].includes(asked) ? asked : settings.publicOrigin;
+}
 
 function field(body: unknown, name: string): unknown {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
@@ -62,7 +69,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     const payMode = field(request.body, 'payMode');
     if (payMode === undefined || payMode === null || payMode === '') throw new HttpError(400, PAY_MESSAGES.missingMode);
     if (!isPayMode(payMode)) throw new HttpError(400, PAY_MESSAGES.unknownMode);
-    return payShopperOrder(app, request.userId, request.params.id, payMode, `${request.protocol}://${request.host}`);
+    return payShopperOrder(app, request.userId, request.params.id, payMode, payPageOrigin(app.settings, `${request.protocol}://${request.host}`));
   });
 
   app.post<Id>('/orders/:id/pay/sync', { schema: { params: IdParams } }, async (request) => syncShopperPayment(app, request.userId, request.params.id));
