@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import AjvCompiler from '@fastify/ajv-compiler';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './settings.ts';
@@ -10,11 +10,13 @@ import { registerCrossOrigin } from './plugins/cross-origin.ts';
 import { registerStaticFiles } from './plugins/static-files.ts';
 import { openDatabase } from './store/database.ts';
 import type { SmsSender } from './domain/sms-sender.ts';
+import { redactUrl } from './domain/log-redaction.ts';
 import authRoutes from './routes/auth.ts';
 import userRoutes from './routes/users.ts';
 import productRoutes from './routes/products.ts';
 import searchRoutes from './routes/search.ts';
 import productPictureRoutes from './routes/product-pictures.ts';
+import pictureRoutes from './routes/pictures.ts';
 import cartRoutes from './routes/cart.ts';
 import favoriteRoutes from './routes/favorites.ts';
 import addressRoutes from './routes/addresses.ts';
@@ -41,13 +43,20 @@ function validatorFactory(externalSchemas: Parameters<typeof buildValidatorFromP
 /** Outside services the server talks to; each has a default. */
 export interface AppServices {
   smsSender?: SmsSender;
+  /** Where the log goes (standard output by default). */
+  logStream?: { write(line: string): void };
+}
+
+/** The request as the log keeps it: what Fastify logs by default, with secrets in the URL hidden. */
+function requestForLog(request: FastifyRequest) {
+  return { method: request.method, url: redactUrl(request.url), host: request.host, remoteAddress: request.ip, remotePort: request.socket?.remotePort };
 }
 
 /** Builds the shop server without listening, so tests can drive it with `inject`. */
 export async function buildApp(settings: Settings, services: AppServices = {}): Promise<FastifyInstance> {
   const db = await openDatabase(settings);
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, serializers: { req: requestForLog }, ...(services.logStream ? { stream: services.logStream } : {}) },
     bodyLimit: BODY_LIMIT,
     // Path ids are opaque; a long one should reach its route and answer that route's 404.
     routerOptions: { maxParamLength: 500 },
@@ -87,6 +96,7 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
 
   await app.register(payPageRoutes);
   await app.register(productPictureRoutes);
+  await app.register(pictureRoutes);
   await registerStaticFiles(app, settings);
   return app;
 }

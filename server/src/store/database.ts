@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type Dialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
+import { redactPasswords } from '../domain/log-redaction.ts';
 import type { Settings } from '../settings.ts';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
@@ -47,7 +48,7 @@ async function dialectFor(settings: DatabaseSettings): Promise<{ dialect: Dialec
   const url = settings.databaseUrl;
   if (/^postgres(ql)?:\/\//i.test(url)) return { dialect: await postgresDialect(url, settings.databasePoolSize ?? DEFAULT_POOL_SIZE) };
   if (url.startsWith('sqlite:')) return sqliteDialect(sqliteFile(url.slice('sqlite:'.length), settings.dataDir));
-  throw new Error(`DATABASE_URL must start with sqlite: or postgres://, got "${url}"`);
+  throw new Error(`DATABASE_URL must start with sqlite: or postgres://, got "${redactPasswords(url)}"`);
 }
 
 /** `sqlite:shop.db` is relative to the data folder; `sqlite::memory:` keeps everything in memory. */
