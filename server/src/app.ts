@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import AjvCompiler from '@fastify/ajv-compiler';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Settings } from './settings.ts';
+import { startWarnings, type Settings } from './settings.ts';
 import { registerDb } from './plugins/db.ts';
 import { registerReadCache } from './plugins/read-cache.ts';
 import { answerClientError, registerErrorHandling } from './plugins/errors.ts';
@@ -71,6 +71,9 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
   registerDb(app, db, settings);
+  app.addHook('onListen', async () => {
+    for (const warning of startWarnings(settings)) console.warn(warning);
+  });
   registerReadCache(app, settings.catalogueCacheSeconds);
   app.decorateRequest('userId', '');
   registerErrorHandling(app);

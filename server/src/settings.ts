@@ -10,6 +10,8 @@ export interface Settings {
   databasePoolSize: number;
   dataDir: string;
   clientDist: string;
+  /** The built staff console, served under /admin/. */
+  adminDist: string;
   clientStatic: string;
   demoMode: boolean;
   demoPhone: string;
@@ -62,6 +64,15 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'off', 'no'].includes(value.toLowerCase());
 }
 
+/** A switch that must say what it means: a typo must not leave the demo login open. */
+function onOff(value: string | undefined, fallback: boolean, name: string): boolean {
+  if (value === undefined || value === '') return fallback;
+  const word = value.trim().toLowerCase();
+  if (word === 'on') return true;
+  if (word === 'off') return false;
+  throw new Error(`${name} must be on or off, got "${value}"`);
+}
+
 function whole(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
@@ -86,8 +97,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePoolSize: Math.max(1, whole(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE')),
     dataDir,
     clientDist: path.resolve(env.CLIENT_DIST ?? path.join(projectRoot, 'client', 'dist')),
+    adminDist: path.resolve(env.ADMIN_DIST ?? path.join(projectRoot, 'admin', 'dist')),
     clientStatic: path.join(projectRoot, 'client', 'src', 'static'),
-    demoMode: flag(env.DEMO_MODE, true),
+    demoMode: onOff(env.DEMO_MODE, true, 'DEMO_MODE'),
     demoPhone: env.DEMO_PHONE ?? '13800138000',
     demoCode: env.DEMO_CODE ?? '908172',
     tokenTtlDays: whole(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
@@ -104,4 +116,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appOrigins: origins(env.APP_ORIGINS, DEFAULT_APP_ORIGINS, 'APP_ORIGINS'),
     publicOrigin: env.PUBLIC_ORIGIN ? origins(env.PUBLIC_ORIGIN, [], 'PUBLIC_ORIGIN')[0] ?? listeningOrigin(host, port) : listeningOrigin(host, port),
   };
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+/** What the operator should read before the server goes live with these settings. */
+export function startWarnings(settings: Pick<Settings, 'demoMode' | 'host'>): string[] {
+  if (!settings.demoMode || LOOPBACK.has(settings.host)) return [];
+  return [`警告：演示模式已开启且监听 ${settings.host}：任何人都能用演示验证码登录任意手机号。正式运营请设置 DEMO_MODE=off`];
 }
