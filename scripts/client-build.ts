@@ -3,8 +3,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
-const client = path.join(root, 'client');
-const builtIndex = path.join(client, 'dist', 'index.html');
+
+interface Build {
+  name: string;
+  config: string;
+  builtIndex: string;
+  /** Folders whose files go into the build. */
+  sources: string[];
+}
+
+/** The shopper app, and the staff console with the shared modules it bundles. */
+const BUILDS: Build[] = [
+  { name: '客户端', config: 'client/vite.config.ts', builtIndex: 'client/dist/index.html', sources: ['client'] },
+  { name: '管理后台', config: 'admin/vite.config.ts', builtIndex: 'admin/dist/index.html', sources: ['admin', 'contracts', 'server/src/domain'] },
+];
 
 function newestSource(dir: string): number {
   let newest = 0;
@@ -17,17 +29,21 @@ function newestSource(dir: string): number {
   return newest;
 }
 
-export function clientBuildIsCurrent(): boolean {
-  if (!fs.existsSync(builtIndex)) return false;
-  return fs.statSync(builtIndex).mtimeMs >= newestSource(client);
+function isCurrent(build: Build): boolean {
+  const index = path.join(root, build.builtIndex);
+  if (!fs.existsSync(index)) return false;
+  const built = fs.statSync(index).mtimeMs;
+  return build.sources.every((dir) => built >= newestSource(path.join(root, dir)));
 }
 
-/** Builds the app with Vite unless its build is already newer than every source file. */
+/** Builds the app and the console with Vite, each unless its build is already newer than its sources. */
 export function ensureClientBuild(): void {
-  if (clientBuildIsCurrent()) return;
-  console.log('正在构建客户端…');
-  execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', path.join(client, 'vite.config.ts'), '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  for (const build of BUILDS) {
+    if (isCurrent(build)) continue;
+    console.log(`正在构建${build.name}…`);
+    execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', path.join(root, build.config), '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+  }
 }

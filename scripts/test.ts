@@ -46,6 +46,7 @@ function vitest(name: string, config: string, env: NodeJS.ProcessEnv = {}): void
 
 gate('typecheck', run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']));
 vitest('unit', 'client/vitest.config.ts');
+vitest('unit (console)', 'admin/vitest.config.ts');
 // The server suite runs once per dialect: SQLite here, PostgreSQL below.
 vitest('server (SQLite)', 'server/vitest.config.ts', { TEST_DATABASE_URL: '' });
 await serverOnPostgres();
