@@ -1,5 +1,6 @@
 // Orders as the shop server answers them, and the rules several pages apply to them.
 import { roundToCents } from '@/core/money.ts';
+import { formatPrice } from '../format-price.ts';
 import { readAddressLines, type AddressLines } from './address.ts';
 import { isObject, readId, readList, readNumber, readOptionalText, readText, type JsonObject } from './read.ts';
 
@@ -21,6 +22,12 @@ export interface LogisticsTraceEntry {
   at: string;
 }
 
+/** Set once staff shipped the parcel with a carrier (the demo advance sets none). */
+export interface Shipment {
+  carrier: string;
+  trackingNo: string;
+}
+
 export interface Order {
   id: string;
   status: string;
@@ -29,6 +36,13 @@ export interface Order {
   fulfillmentLabel?: string;
   aftersaleStatus?: string;
   aftersaleLabel?: string;
+  /** Staff's note on an approved or refused after-sale request. */
+  aftersaleNote?: string;
+  shipment?: Shipment;
+  /** Yuan refunded so far, in total. */
+  refundedAmount?: number;
+  /** Why staff cancelled the order. */
+  cancelReason?: string;
   merchantName?: string;
   address: OrderAddress;
   items: OrderItem[];
@@ -78,6 +92,22 @@ function readTraceEntry(raw: unknown): LogisticsTraceEntry | null {
   return { text: readText(raw.text), at: readText(raw.at) };
 }
 
+function readShipment(raw: unknown): Shipment | undefined {
+  if (!isObject(raw)) return undefined;
+  const carrier = readNote(raw.carrier);
+  return carrier ? { carrier, trackingNo: readText(raw.trackingNo) } : undefined;
+}
+
+/** A staff text; a blank one is none. */
+function readNote(raw: unknown): string | undefined {
+  return typeof raw === 'string' && raw.trim() !== '' ? raw : undefined;
+}
+
+function readAmount(raw: unknown): number | undefined {
+  const amount = readNumber(raw, Number.NaN);
+  return Number.isFinite(amount) && amount >= 0 ? amount : undefined;
+}
+
 /** One order; an answer that is not an object gives an order without id, which pages treat as missing. */
 export function normalizeOrder(raw: unknown): Order {
   const o = isObject(raw) ? raw : {};
@@ -89,6 +119,10 @@ export function normalizeOrder(raw: unknown): Order {
     fulfillmentLabel: readOptionalText(o.fulfillmentLabel),
     aftersaleStatus: readOptionalText(o.aftersaleStatus),
     aftersaleLabel: readOptionalText(o.aftersaleLabel),
+    aftersaleNote: readNote(o.aftersaleNote),
+    shipment: readShipment(o.shipment),
+    refundedAmount: readAmount(o.refundedAmount),
+    cancelReason: readNote(o.cancelReason),
     merchantName: readOptionalText(o.merchantName),
     address: readAddressLines(o.address),
     items: readList(o.items).filter(isObject).map(readOrderItem),
@@ -142,14 +176,21 @@ export function inOrderGroup(order: Order, group: OrderGroup | 'all'): boolean {
   }
 }
 
+/** The demo advance; a parcel staff shipped is signed for on their side, never simulated by the shopper. */
 export function canAdvanceLogistics(order: Order): boolean {
   const f = order.fulfillmentStatus;
-  return order.status === 'paid' && order.aftersaleStatus !== 'processing' && (f === 'pending_ship' || f === 'in_transit');
+  return order.status === 'paid' && order.aftersaleStatus !== 'processing' && !order.shipment && (f === 'pending_ship' || f === 'in_transit');
 }
 
+/** A refused request may be made again; one in progress or handled may not. */
 export function canApplyAftersale(order: Order): boolean {
   const a = order.aftersaleStatus;
   return order.status === 'paid' && a !== 'processing' && a !== 'done';
+}
+
+/** "已退款 ¥12.50", or '' when nothing was refunded. */
+export function refundedText(order: Order): string {
+  return order.refundedAmount ? `已退款 ${formatPrice(order.refundedAmount)}` : '';
 }
 
 /** Right after POST /pay only the payment's own state counts. */

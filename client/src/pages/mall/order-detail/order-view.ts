@@ -1,5 +1,5 @@
 // What the order detail page offers for an order, as plain rules.
-import { canAdvanceLogistics, canApplyAftersale, type Order } from '@/services/records/order.ts';
+import { canAdvanceLogistics, canApplyAftersale, refundedText, type Order } from '@/services/records/order.ts';
 
 export const AFTERSALE_REASONS = ['包装破损', '品相不符', '少发漏发', '其他原因'] as const;
 
@@ -14,14 +14,43 @@ export function advanceLabelOf(order: Order): string {
   return '推进物流';
 }
 
+/** Staff have acted on the order: what the demo would say no longer holds. */
+function staffActedOn(order: Order): boolean {
+  return Boolean(order.shipment || order.aftersaleNote || order.cancelReason || order.refundedAmount || order.aftersaleStatus === 'refused');
+}
+
+function refundSentence(order: Order): string {
+  const refunded = refundedText(order);
+  return refunded ? `${refunded}，将原路退回。` : '';
+}
+
+function noteSentence(order: Order): string {
+  return order.aftersaleNote ? `商家说明：${order.aftersaleNote}` : '';
+}
+
 export function orderHintOf(order: Order): string {
   if (order.status === 'pending_pay') return '选择支付方式后点「立即支付」，将跳转微信/支付宝/云闪付完成付款。';
-  if (order.status === 'cancelled') return '订单已取消，可返回商城重新选购。';
-  if (order.aftersaleStatus === 'processing') return '售后已提交（演示），客服将按流程处理，暂不推进物流。';
+  if (order.status === 'cancelled') {
+    if (!order.cancelReason) return '订单已取消，可返回商城重新选购。';
+    return `订单已由商家取消（${order.cancelReason}）。${refundSentence(order) || '可返回商城重新选购。'}`;
+  }
+  const staff = staffActedOn(order);
+  if (order.aftersaleStatus === 'processing') {
+    return staff ? '售后已提交，客服将按流程处理，暂不推进物流。' : '售后已提交（演示），客服将按流程处理，暂不推进物流。';
+  }
+  if (order.aftersaleStatus === 'refused') return `售后申请未通过。${noteSentence(order)}`;
+  if (order.aftersaleStatus === 'done' && staff) return `售后已同意。${refundSentence(order)}${noteSentence(order)}`;
+  if (order.shipment && order.fulfillmentStatus === 'delivered') return '包裹已签收，感谢您的购买。如有问题可申请售后。';
+  if (order.shipment && order.fulfillmentStatus === 'in_transit') return '商家已发货，包裹运输中。';
   if (order.fulfillmentStatus === 'delivered') return '包裹已签收（模拟）。如有问题可申请售后。';
   if (order.fulfillmentStatus === 'in_transit') return '商品运输中（模拟）。可用下方按钮推进下一节点验收。';
   if (order.fulfillmentStatus === 'pending_ship') return '支付成功，商家备货中。演示环境可手动推进发货。';
   return '已支付成功。';
+}
+
+/** A parcel staff shipped has a real trace; the demo's is simulated. */
+export function logisticsTitleOf(order: Order): string {
+  return order.shipment ? '物流动态' : '物流动态（模拟）';
 }
 
 export interface OrderControls {
@@ -43,6 +72,6 @@ export function orderControlsOf(order: Order, paymentUrl: string): OrderControls
     confirmPaid: pending && paymentUrl !== '',
     advance,
     aftersale: canApplyAftersale(order),
-    logisticsCard: order.status === 'paid' && ((order.logisticsTrace?.length ?? 0) > 0 || advance),
+    logisticsCard: order.status === 'paid' && ((order.logisticsTrace?.length ?? 0) > 0 || advance || order.shipment !== undefined),
   };
 }
