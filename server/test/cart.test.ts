@@ -56,17 +56,16 @@ describe('the cart', () => {
     ['foreign specification', { productId: 'rice', skuId: 'tea-s', quantity: 1 }, 400, '商品规格不存在'],
     ['sold-out specification', { productId: 'tea', skuId: 'tea-l', quantity: 1 }, 409, '商品已售罄'],
     ['more than in stock', { productId: 'tea', skuId: 'tea-s', quantity: 4 }, 409, '库存不足'],
-    // limit 2 steps of a pack of up to 3 units: 6 units at most
-    ['beyond the purchase limit', { productId: 'egg', quantity: 7 }, 422, '该商品每人限购 2 份'],
+    ['beyond the purchase limit', { productId: 'egg', quantity: 3 }, 422, '该商品每人限购 2 件'],
   ])('refuses %s', async (_name, payload, status, message) => {
     const res = await add(payload);
     expect([res.statusCode, res.json().message]).toEqual([status, message]);
   });
 
   it('counts all earlier units of a limited product against its limit', async () => {
-    expect((await add({ productId: 'egg', quantity: 6 })).statusCode).toBe(200);
+    expect((await add({ productId: 'egg', quantity: 2 })).statusCode).toBe(200);
     const res = await add({ productId: 'egg', quantity: 1 });
-    expect([res.statusCode, res.json().message]).toEqual([422, '该商品每人限购 2 份']);
+    expect([res.statusCode, res.json().message]).toEqual([422, '该商品每人限购 2 件']);
   });
 
   it('changes and removes lines by id, answering the whole cart each time', async () => {

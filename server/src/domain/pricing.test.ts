@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatYuanText, limitProblem, orderTotalCents, quantityProblem, QUANTITY_MESSAGE, unitLimit } from './pricing.ts';
+import { formatYuanText, limitProblem, orderLimitProblem, orderTotalCents, quantityProblem, QUANTITY_MESSAGE } from './pricing.ts';
 
 describe('quantity rules', () => {
   it.each([1, 2, 999])('accepts %s', (q) => expect(quantityProblem(q)).toBeNull());
@@ -10,17 +10,18 @@ describe('quantity rules', () => {
 
 describe('purchase limits', () => {
   it.each([
-    ['no limit', { limitPerUser: 0, soldInSpecifications: false }, null],
-    ['missing limit', { limitPerUser: null, soldInSpecifications: true }, null],
-    // a limit counts stepper steps: one step of a specification is one unit, of a pack up to 3
-    ['specifications', { limitPerUser: 2, soldInSpecifications: true }, 2],
-    ['packs', { limitPerUser: 2, soldInSpecifications: false }, 6],
-  ])('%s', (_name, product, expected) => expect(unitLimit(product)).toBe(expected));
+    ['no limit', 0, 500, 0, null],
+    ['at the limit', 2, 2, 0, null],
+    ['one unit over', 2, 3, 0, '该商品每人限购 2 件'],
+    ['at the limit with earlier orders', 3, 1, 2, null],
+    ['over the limit with earlier orders', 2, 1, 2, '该商品每人限购 2 件，您已下单 2 件'],
+  ])('%s', (_name, limit, units, ordered, expected) => expect(limitProblem(limit, units, ordered)).toBe(expected));
 
-  it('refuses units beyond the limit with the limit in the text', () => {
-    const product = { limitPerUser: 2, soldInSpecifications: false };
-    expect(limitProblem(product, 6)).toBeNull();
-    expect(limitProblem(product, 7)).toBe('该商品每人限购 2 份');
+  it('adds the lines of one product in an order and names the product', () => {
+    const line = (productId: string, quantity: number) => ({ productId, productName: `商品${productId}`, limitPerUser: 3, quantity });
+    expect(orderLimitProblem([line('a', 2), line('b', 3), line('a', 1)], new Map())).toBeNull();
+    expect(orderLimitProblem([line('a', 2), line('b', 3), line('a', 1)], new Map([['b', 1]]))).toBe('商品b：该商品每人限购 3 件，您已下单 1 件');
+    expect(orderLimitProblem([line('a', 2), line('a', 2)], new Map())).toBe('商品a：该商品每人限购 3 件');
   });
 });
 

@@ -5,8 +5,6 @@
 
 export const QUANTITY_MIN = 1;
 export const QUANTITY_MAX = 999;
-/** Without specifications a product is sold in packs of 1, 2 or 3; the stepper counts packs. */
-export const LARGEST_PACK = 3;
 
 export const QUANTITY_MESSAGE = `购买数量须为 ${QUANTITY_MIN}-${QUANTITY_MAX} 的整数`;
 
@@ -17,25 +15,28 @@ export function quantityProblem(quantity: unknown): string | null {
   return null;
 }
 
-export interface LimitedProduct {
-  /** Purchase limit in stepper steps; 0 or null means none. */
-  limitPerUser: number | null;
-  /** Sold in specifications: one step is one unit. Otherwise one step is a pack of up to 3 units. */
-  soldInSpecifications: boolean;
+/**
+ * A purchase limit counts single units (件), as cart and order lines count them and the product
+ * page names them; the units of the shopper's live orders count too.
+ */
+export function limitProblem(limitPerUser: number, units: number, ordered = 0): string | null {
+  if (limitPerUser <= 0 || units + ordered <= limitPerUser) return null;
+  const text = `该商品每人限购 ${limitPerUser} 件`;
+  return ordered > 0 ? `${text}，您已下单 ${ordered} 件` : text;
 }
 
-/** The most units one shopper may hold of the product at once, or null without a limit. */
-export function unitLimit(product: LimitedProduct): number | null {
-  const limit = product.limitPerUser ?? 0;
-  if (limit <= 0) return null;
-  return limit * (product.soldInSpecifications ? 1 : LARGEST_PACK);
-}
-
-/** Null when `units` (all lines of the product together) stay within the limit. */
-export function limitProblem(product: LimitedProduct, units: number): string | null {
-  const max = unitLimit(product);
-  if (max === null || units <= max) return null;
-  return `该商品每人限购 ${product.limitPerUser} 份`;
+/** The first line of an order that would pass its product's limit, all its lines together, named. */
+export function orderLimitProblem(
+  lines: readonly { productId: string; productName: string; limitPerUser: number; quantity: number }[],
+  ordered: ReadonlyMap<string, number>,
+): string | null {
+  const units = new Map<string, number>();
+  for (const line of lines) units.set(line.productId, (units.get(line.productId) ?? 0) + line.quantity);
+  for (const line of lines) {
+    const problem = limitProblem(line.limitPerUser, units.get(line.productId) ?? 0, ordered.get(line.productId) ?? 0);
+    if (problem) return `${line.productName}：${problem}`;
+  }
+  return null;
 }
 
 export function lineSubtotalCents(priceCents: number, quantity: number): number {

@@ -5,6 +5,7 @@ import { requireUser } from '../plugins/auth.ts';
 import { acceptEmptyJsonBody } from './empty-json.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { addCartUnits, findCartLine, listCartLines, removeCartLine, setCartQuantity } from '../store/repositories/cart.repository.ts';
+import { liveOrderedUnits } from '../store/repositories/orders.repository.ts';
 import { lineKey, REFUSAL_MESSAGES, resolvePurchasables, type Purchasable } from '../store/repositories/purchasable.repository.ts';
 import { presentCart } from '../services/cart.ts';
 
@@ -28,7 +29,7 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
   acceptEmptyJsonBody(app);
   app.addHook('preHandler', requireUser);
 
-  /** Everything a line of this product may hold, all its lines together, is checked at once. */
+  /** Everything a line of this product may hold, all its lines and live orders together, is checked at once. */
   async function checkUnits(userId: string, item: Purchasable, lineId: string | null, units: number): Promise<void> {
     if (!item.onSale) throw new HttpError(409, '商品已下架');
     const others = (await listCartLines(app.db, userId)).filter((l) => l.product_id === item.productId && l.id !== lineId);
@@ -36,7 +37,8 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     const lineUnits = units + (lineId === null && sameLine ? sameLine.quantity : 0);
     if (lineUnits > QUANTITY_MAX) throw new HttpError(422, `单个商品最多购买 ${QUANTITY_MAX} 件`);
     const productUnits = others.reduce((sum, l) => sum + l.quantity, 0) + units;
-    const overLimit = limitProblem(item, productUnits);
+    const ordered = item.limitPerUser > 0 ? (await liveOrderedUnits(app.db, userId, [item.productId], new Date())).get(item.productId) : 0;
+    const overLimit = limitProblem(item.limitPerUser, productUnits, ordered);
     if (overLimit) throw new HttpError(422, overLimit);
     if (item.stock < lineUnits) throw new HttpError(409, item.stock <= 0 ? '商品已售罄' : '库存不足');
   }

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { AftersaleReason } from '../domain/aftersale.ts';
 import { decideOrderAction, TRACE_TEXTS, type OrderAction } from '../domain/order-state.ts';
 import { newAttemptToken, PAY_MESSAGES, type PayMode } from '../domain/payments.ts';
-import { limitProblem } from '../domain/pricing.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { findAddress } from '../store/repositories/addresses.repository.ts';
 import { advanceFulfillment, openAftersale } from '../store/repositories/fulfillment.repository.ts';
@@ -10,6 +9,7 @@ import {
   cancelUnpaid,
   findOrderRow,
   loadOrderBundles,
+  OverLimit,
   placeOrder,
   StateChanged,
   StockShortage,
@@ -92,25 +92,16 @@ async function linesToOrder(shop: Shop, userId: string, input: NewOrder): Promis
   return { lines, cartLineIds: [] };
 }
 
-function checkLimits(lines: readonly OrderLineInput[]): void {
-  const unitsByProduct = new Map<string, number>();
-  for (const line of lines) unitsByProduct.set(line.item.productId, (unitsByProduct.get(line.item.productId) ?? 0) + line.quantity);
-  for (const line of lines) {
-    const problem = limitProblem(line.item, unitsByProduct.get(line.item.productId) ?? 0);
-    if (problem) throw new HttpError(422, `${line.item.productName}：${problem}`);
-  }
-}
-
 export async function placeShopperOrder(shop: Shop, userId: string, input: NewOrder): Promise<OrderAnswer> {
   const address = await findAddress(shop.db, userId, input.addressId);
   if (!address) throw new HttpError(404, '收货地址不存在');
   const { lines, cartLineIds } = await linesToOrder(shop, userId, input);
-  checkLimits(lines);
   try {
     const id = await placeOrder(shop.db, { userId, address, lines, cartLineIds, expiryMinutes: shop.settings.orderExpiryMinutes, now: new Date() });
     return orderAnswer(shop, userId, id);
   } catch (error) {
     if (error instanceof StockShortage) throw new HttpError(409, '库存不足');
+    if (error instanceof OverLimit) throw new HttpError(422, error.message);
     throw error;
   }
 }

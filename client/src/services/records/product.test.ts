@@ -67,13 +67,16 @@ describe('derived values', () => {
   });
 
   it.each([
-    [undefined, 99],
-    [0, 99],
-    [2, 2],
-    [99, 99],
-    [-1, 99],
-  ])('step limit for limitPerUser %s is %s', (limitPerUser, expected) => {
-    expect(stepLimitOf({ limitPerUser })).toBe(expected);
+    [undefined, 1, 99],
+    [0, 3, 99],
+    [2, 1, 2],
+    [99, 1, 99],
+    [-1, 1, 99],
+    // the limit counts units: packs of 2 reach 5 units in 2 steps, packs of 3 not once in 2 units
+    [5, 2, 2],
+    [2, 3, 0],
+  ])('step limit for limitPerUser %s in packs of %s is %s', (limitPerUser, packs, expected) => {
+    expect(stepLimitOf({ limitPerUser }, packs)).toBe(expected);
   });
 
   it('reads the sub-type field of a category', () => {

@@ -192,10 +192,13 @@ export function seasonTagOf(product: Pick<Product, 'seasonal' | 'inSeason' | 'se
 
 export const DEFAULT_STEP_LIMIT = 99;
 
-/** Upper bound of the quantity stepper, in steps of the chosen option. */
-export function stepLimitOf(product: Pick<Product, 'limitPerUser'> | null | undefined): number {
+/**
+ * Upper bound of the quantity stepper, in steps of an option of `packs` units. The limit counts
+ * units (件), as the product page, the cart and the server do.
+ */
+export function stepLimitOf(product: Pick<Product, 'limitPerUser'> | null | undefined, packs = 1): number {
   const limit = product?.limitPerUser;
-  return typeof limit === 'number' && Number.isFinite(limit) && limit > 0 ? Math.floor(limit) : DEFAULT_STEP_LIMIT;
+  return typeof limit === 'number' && Number.isFinite(limit) && limit > 0 ? Math.floor(limit / packs) : DEFAULT_STEP_LIMIT;
 }
 
 export function isCategoryCode(code: string): code is CategoryCode {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { orderMessage, type OrderEvent, type OrderFacts } from '../../domain/messages.ts';
-import { lineSubtotalCents, orderTotalCents } from '../../domain/pricing.ts';
+import { lineSubtotalCents, orderLimitProblem, orderTotalCents } from '../../domain/pricing.ts';
 import type { Database } from '../schema.ts';
 import type { AddressRow } from '../tables/shopping.table.ts';
 import type { LogisticsTraceRow, OrderItemRow, OrderRow } from '../tables/orders.table.ts';
@@ -15,6 +15,9 @@ export class StockShortage extends Error {
     super('库存不足');
   }
 }
+
+/** Thrown inside the order transaction when the order would pass a purchase limit; carries the refusal. */
+export class OverLimit extends Error {}
 
 /** Thrown when a conditional update finds the order no longer in the state it was read in. */
 export class StateChanged extends Error {}
@@ -34,7 +37,7 @@ export interface PlaceOrderInput {
 }
 
 /**
- * One transaction: stock taken line by line with conditional updates (in a fixed order so two
+ * One transaction: purchase limits checked against the shopper's live orders, stock taken line by line with conditional updates (in a fixed order so two
  * orders never wait on each other crosswise), the order written with its address copied in,
  * the used cart lines removed and the inbox told.
  */
@@ -48,7 +51,7 @@ export async function placeOrder(db: Kysely<Database>, input: PlaceOrderInput): 
       await writeOrder(db, input, id);
       return id;
     } catch (error) {
-      if (attempt >= 5 || error instanceof StockShortage) throw error;
+      if (attempt >= 5 || error instanceof StockShortage || error instanceof OverLimit) throw error;
       const taken = await db.selectFrom('orders').select('id').where('id', '=', id).executeTakeFirst();
       if (!taken) throw error;
     }
@@ -63,6 +66,7 @@ async function writeOrder(db: Kysely<Database>, input: PlaceOrderInput, id: stri
   const at = now.toISOString();
   const totalCents = orderTotalCents(lines.map((l) => ({ priceCents: l.item.priceCents, quantity: l.quantity })));
   await db.transaction().execute(async (trx) => {
+    await checkLimits(trx, userId, lines, now);
     for (const line of lines) {
       if (!(await takeStock(trx, line.item.productId, line.item.skuId, line.quantity))) {
         throw new StockShortage(line.item.productName);
@@ -120,6 +124,36 @@ async function writeOrder(db: Kysely<Database>, input: PlaceOrderInput, id: stri
     await removeCartLines(trx, userId, input.cartLineIds);
     await tell(trx, userId, 'placed', { id, totalCents, expiryMinutes: input.expiryMinutes }, now);
   });
+}
+
+async function checkLimits(trx: Kysely<Database>, userId: string, lines: readonly OrderLineInput[], now: Date): Promise<void> {
+  const limited = [...new Set(lines.filter((l) => l.item.limitPerUser > 0).map((l) => l.item.productId))];
+  if (limited.length === 0) return;
+  // A write on the shopper's row first: two orders of one shopper then count one after the other
+  // (a row lock on PostgreSQL, the write lock on SQLite), so both cannot pass the same limit.
+  await trx.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', userId).execute();
+  const ordered = await liveOrderedUnits(trx, userId, limited, now);
+  const problem = orderLimitProblem(
+    lines.map((l) => ({ productId: l.item.productId, productName: l.item.productName, limitPerUser: l.item.limitPerUser, quantity: l.quantity })),
+    ordered,
+  );
+  if (problem) throw new OverLimit(problem);
+}
+
+/** Units of each product in the shopper's live orders: not cancelled, and not unpaid past their deadline. */
+export async function liveOrderedUnits(db: Kysely<Database>, userId: string, productIds: readonly string[], now: Date): Promise<Map<string, number>> {
+  if (productIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('order_items')
+    .innerJoin('orders', 'orders.id', 'order_items.order_id')
+    .select(['order_items.product_id', (eb) => eb.fn.sum<number | string>('order_items.quantity').as('units')])
+    .where('orders.user_id', '=', userId)
+    .where('order_items.product_id', 'in', productIds)
+    .where('orders.status', '!=', 'cancelled')
+    .where((eb) => eb.or([eb('orders.status', '!=', 'pending_pay'), eb('orders.expires_at', '>', now.toISOString())]))
+    .groupBy('order_items.product_id')
+    .execute();
+  return new Map(rows.map((r) => [r.product_id, Number(r.units)]));
 }
 
 export async function tell(

@@ -13,8 +13,8 @@ export interface Purchasable {
   priceCents: number;
   stock: number;
   onSale: boolean;
+  /** In units; 0 means none. */
   limitPerUser: number;
-  soldInSpecifications: boolean;
   tag: string;
   saleType: string;
   merchantName: string;
@@ -96,7 +96,6 @@ function purchasable(product: PurchasableProductRow, sku: PurchasableSkuRow | nu
     stock: sku ? sku.stock : product.stock,
     onSale: product.on_sale === 1,
     limitPerUser: product.limit_per_user,
-    soldInSpecifications: sku !== null,
     tag: product.tag,
     saleType: product.sale_type,
     merchantName: product.merchant_name ?? '',

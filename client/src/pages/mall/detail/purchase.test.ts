@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '@/services/records/product.ts';
-import { buyLabel, chosenOption, purchaseLine, purchaseOptions, selectedText, steppedQuantity, totalPrice, unitPrice } from './purchase.ts';
+import { buyLabel, chosenOption, fittedQuantity, purchaseLine, purchaseOptions, selectedText, steppedQuantity, totalPrice, unitPrice } from './purchase.ts';
 
 const plain: Product = { id: 'p', name: '蜂蜜（500g）', price: 19.9 };
 const withSkus: Product = {
@@ -53,21 +53,26 @@ describe('purchase options', () => {
 });
 
 describe('quantity stepper', () => {
+  const option = (product: Product, id: string) => chosenOption(purchaseOptions(product), id);
   it.each([
-    ['stops at 1', undefined, 1, -1, 1],
-    ['counts up', undefined, 1, 1, 2],
-    ['stops at 99 without a limit', 0, 99, 1, 99],
-    ['stops at the limit', 2, 2, 1, 2],
-    ['counts down under the limit', 2, 2, -1, 1],
-  ])('%s', (_name, limitPerUser, quantity, delta, expected) => {
-    expect(steppedQuantity(quantity, delta, { ...plain, limitPerUser })).toBe(expected);
+    ['stops at 1', undefined, 'default', 1, -1, 1],
+    ['counts up', undefined, 'default', 1, 1, 2],
+    ['stops at 99 without a limit', 0, 'pack3', 99, 1, 99],
+    ['stops at the limit', 2, 'default', 2, 1, 2],
+    ['counts down under the limit', 2, 'default', 2, -1, 1],
+    ['stops where the next pack would pass the limit in units', 5, 'pack2', 2, 1, 2],
+  ])('%s', (_name, limitPerUser, id, quantity, delta, expected) => {
+    const product = { ...plain, limitPerUser };
+    expect(steppedQuantity(quantity, delta, product, option(product, id))).toBe(expected);
   });
 
-  it('orders 6 units at the limit of 2 with the third pack', () => {
+  it('offers no pack larger than the limit, and orders the limit in units at most', () => {
     const product = { ...plain, limitPerUser: 2 };
+    expect(purchaseOptions(product).map((o) => o.id)).toEqual(['default', 'pack2']);
     let quantity = 1;
-    for (let i = 0; i < 5; i++) quantity = steppedQuantity(quantity, 1, product);
-    expect(purchaseLine(product, chosenOption(purchaseOptions(product), 'pack3')!, quantity).quantity).toBe(6);
+    for (let i = 0; i < 5; i++) quantity = steppedQuantity(quantity, 1, product, option(product, 'pack2'));
+    expect(purchaseLine(product, option(product, 'pack2')!, quantity).quantity).toBe(2);
+    expect(fittedQuantity(2, product, option(product, 'pack2'))).toBe(1);
   });
 
   it('names the buy button by the sale type', () => {

@@ -14,8 +14,13 @@ export interface PurchaseOption {
 
 export type SheetMode = 'cart' | 'buy';
 
+/** The options of the sheet; a pack larger than the purchase limit is not offered. */
 export function purchaseOptions(product: Product | null): PurchaseOption[] {
   if (!product) return [];
+  return allOptions(product).filter((option) => stepLimitOf(product, option.packs) >= 1);
+}
+
+function allOptions(product: Product): PurchaseOption[] {
   const skus = product.skus ?? [];
   if (product.hasSkus === true && skus.length) {
     return skus.map((sku) => ({
@@ -55,10 +60,15 @@ export function unitsOf(option: PurchaseOption | null, quantity: number): number
   return quantity * (option?.packs || 1);
 }
 
-/** The quantity after a tap on "−" or "＋"; a step beyond 1 or the limit changes nothing. */
-export function steppedQuantity(quantity: number, delta: number, product: Product | null): number {
+/** The quantity after a tap on "−" or "＋"; a step beyond 1 or the limit (in units of the option) changes nothing. */
+export function steppedQuantity(quantity: number, delta: number, product: Product | null, option: PurchaseOption | null): number {
   const next = quantity + delta;
-  return next < 1 || next > stepLimitOf(product) ? quantity : next;
+  return next < 1 || next > stepLimitOf(product, option?.packs) ? quantity : next;
+}
+
+/** The quantity kept when another option is chosen: no more steps than its packs allow. */
+export function fittedQuantity(quantity: number, product: Product | null, option: PurchaseOption | null): number {
+  return Math.max(1, Math.min(quantity, stepLimitOf(product, option?.packs)));
 }
 
 export function buyLabel(product: Product | null): string {

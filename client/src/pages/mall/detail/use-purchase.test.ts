@@ -20,7 +20,7 @@ vi.mock('@/core/session.ts', () => ({ requireLogin: fx.requireLogin, hasSession:
 
 const { usePurchase } = await import('./use-purchase.ts');
 
-const honey: Product = { id: 'p1', name: '蜂蜜', price: 19.9, limitPerUser: 2 };
+const honey: Product = { id: 'p1', name: '蜂蜜', price: 19.9, limitPerUser: 6 };
 const home = { id: 'a1', name: '林', phone: '13900000000', province: '', city: '', district: '', detail: '', isDefault: true };
 const order = { id: 'o/1', status: 'pending_pay', statusLabel: '', address: {}, items: [], totalAmount: 0, createdAt: '' };
 
@@ -52,6 +52,16 @@ describe('buy now', () => {
     expect(api.payOrder).toHaveBeenCalledWith('o/1', 'BALANCE');
     expect(fx.redirectTo).toHaveBeenCalledWith({ url: '/pages/mall/order-detail?id=o%2F1' });
     expect(buy.busy).toBe(false);
+  });
+
+  it('keeps the units within the limit when a larger pack is chosen after stepping', async () => {
+    const buy = reactive(usePurchase(ref<Product | null>(honey), () => undefined));
+    await buy.openSpecSheet('cart');
+    for (let i = 0; i < 4; i++) buy.stepQuantity(1);
+    buy.chooseOption('pack3');
+    api.addToCart.mockResolvedValueOnce([]);
+    await buy.confirmSpecSheet();
+    expect(api.addToCart).toHaveBeenCalledWith({ productId: 'p1', quantity: 6 });
   });
 
   it('ignores a second tap while the first order is being placed', async () => {

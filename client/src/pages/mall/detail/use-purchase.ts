@@ -12,7 +12,7 @@ import { showToast } from '@/platform/feedback.ts';
 import { redirectTo } from '@/platform/page-stack.ts';
 import { writeStorage } from '@/platform/storage.ts';
 import { MERCHANT_FILTER_KEY } from '../index/merchant-filter.ts';
-import { chosenOption, purchaseLine, purchaseOptions, selectedText, steppedQuantity, totalPrice, unitPrice, type SheetMode } from './purchase.ts';
+import { chosenOption, fittedQuantity, purchaseLine, purchaseOptions, selectedText, steppedQuantity, totalPrice, unitPrice, type SheetMode } from './purchase.ts';
 
 export function usePurchase(product: Ref<Product | null>, onOptionChosen: (id: string) => void) {
   const favourited = ref(false);
@@ -33,11 +33,12 @@ export function usePurchase(product: Ref<Product | null>, onOptionChosen: (id: s
 
   function chooseOption(id: string): void {
     selectedId.value = id;
+    quantity.value = fittedQuantity(quantity.value, product.value, option.value);
     onOptionChosen(id);
   }
 
   function stepQuantity(delta: number): void {
-    quantity.value = steppedQuantity(quantity.value, delta, product.value);
+    quantity.value = steppedQuantity(quantity.value, delta, product.value, option.value);
   }
 
   async function openSpecSheet(mode: SheetMode): Promise<void> {
