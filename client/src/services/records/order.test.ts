@@ -14,6 +14,7 @@ import {
   normalizePayResult,
   orderLinesOf,
   paymentUrlOf,
+  refundedText,
   type Order,
 } from './order.ts';
 
@@ -44,6 +45,54 @@ describe('normalizeOrder', () => {
   it('drops entries without an id from a list and gives [] for a non-list', () => {
     expect(normalizeOrders([{ id: 'a' }, { status: 'paid' }, 3]).map((o) => o.id)).toEqual(['a']);
     expect(normalizeOrders({ data: [] })).toEqual([]);
+  });
+});
+
+describe('what staff did to an order', () => {
+  const staffFields = (raw: object) => {
+    const { shipment, aftersaleNote, refundedAmount, cancelReason } = normalizeOrder({ id: 'o1', ...raw });
+    return { shipment, aftersaleNote, refundedAmount, cancelReason };
+  };
+  const none = { shipment: undefined, aftersaleNote: undefined, refundedAmount: undefined, cancelReason: undefined };
+
+  it.each([
+    [
+      'as sent',
+      { shipment: { carrier: '顺丰速运', trackingNo: 'SF1234567890' }, aftersaleNote: '破损属实', refundedAmount: 12.5, cancelReason: '商品缺货' },
+      { shipment: { carrier: '顺丰速运', trackingNo: 'SF1234567890' }, aftersaleNote: '破损属实', refundedAmount: 12.5, cancelReason: '商品缺货' },
+    ],
+    ['missing', {}, none],
+    ['wrong types', { shipment: 'SF1234567890', aftersaleNote: 3, refundedAmount: { yuan: 1 }, cancelReason: ['缺货'] }, none],
+    ['blank texts', { shipment: { carrier: ' ', trackingNo: 'SF1' }, aftersaleNote: '  ', cancelReason: '' }, none],
+    ['markup stays a text', { aftersaleNote: '<img src=x onerror=alert(1)>' }, { ...none, aftersaleNote: '<img src=x onerror=alert(1)>' }],
+    ['a shipment without a number', { shipment: { carrier: '中通快递', trackingNo: 42 } }, { ...none, shipment: { carrier: '中通快递', trackingNo: '' } }],
+    ['a refund as a numeric text', { refundedAmount: '12.50' }, { ...none, refundedAmount: 12.5 }],
+    ['a zero refund', { refundedAmount: 0 }, { ...none, refundedAmount: 0 }],
+    ['a negative refund', { refundedAmount: -3 }, none],
+    ['a refund that is no number', { refundedAmount: 'NaN' }, none],
+    ['an endless refund', { refundedAmount: Infinity }, none],
+  ])('reads the fields %s', (_name, raw, expected) => {
+    expect(staffFields(raw)).toEqual(expected);
+  });
+
+  it.each([
+    [12.5, '已退款 ¥12.50'],
+    [25, '已退款 ¥25'],
+    [0, ''],
+    [undefined, ''],
+  ])('refunded %s reads %j', (refundedAmount, text) => {
+    expect(refundedText(normalizeOrder({ id: 'o1', refundedAmount }))).toBe(text);
+  });
+
+  // a refused request may be made again; a parcel staff shipped is never advanced by the demo button
+  it.each([
+    ['refused, delivered', { fulfillmentStatus: 'delivered', aftersaleStatus: 'refused' }, [false, true, false, true]],
+    ['refused, in transit', { fulfillmentStatus: 'in_transit', aftersaleStatus: 'refused' }, [true, false, true, true]],
+    ['shipped by staff', { fulfillmentStatus: 'in_transit', shipment: { carrier: '顺丰速运', trackingNo: 'SF1' } }, [true, false, false, true]],
+    ['demo advance, no shipment', { fulfillmentStatus: 'in_transit' }, [true, false, true, true]],
+  ])('%s → [receive, review, advance, after-sale]', (_name, raw, expected) => {
+    const o = normalizeOrder({ id: 'o1', status: 'paid', ...raw });
+    expect([inOrderGroup(o, 'receive'), inOrderGroup(o, 'review'), canAdvanceLogistics(o), canApplyAftersale(o)]).toEqual(expected);
   });
 });
 

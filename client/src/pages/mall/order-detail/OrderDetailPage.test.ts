@@ -12,9 +12,11 @@ const api = vi.hoisted(() => ({
 }));
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(), showActionSheet: vi.fn() }));
 const cashier = vi.hoisted(() => ({ openCashier: vi.fn() }));
+const clipboard = vi.hoisted(() => ({ copyText: vi.fn() }));
 
 vi.mock('@/services/mall-api.ts', () => ({ ...api, formatPrice: (n: number) => `¥${n}` }));
 vi.mock('@/platform/feedback.ts', () => feedback);
+vi.mock('@/platform/clipboard.ts', () => clipboard);
 vi.mock('@/services/pay-channels.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), ...cashier }));
 
 const { default: OrderDetailPage } = await import('./OrderDetailPage.vue');
@@ -37,7 +39,7 @@ function button(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], action: st
 describe('order detail page', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    for (const fn of [...Object.values(api), ...Object.values(feedback), cashier.openCashier]) fn.mockReset();
+    for (const fn of [...Object.values(api), ...Object.values(feedback), cashier.openCashier, clipboard.copyText]) fn.mockReset();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -115,5 +117,34 @@ describe('order detail page', () => {
     await flushPromises();
     expect(feedback.showToast).toHaveBeenCalledWith('订单不存在');
     expect(wrapper.find('[data-block="state"]').exists()).toBe(false);
+  });
+
+  it.each([
+    [true, '已复制运单号'],
+    [false, '复制失败'],
+  ])('shows what staff did as text; copying the tracking number (copied: %s) says %s', async (copied, toast) => {
+    const note = '<img src=x onerror=alert(1)>破损属实';
+    const { wrapper } = await open({
+      ...paid,
+      fulfillmentStatus: 'delivered',
+      aftersaleStatus: 'done',
+      aftersaleLabel: '售后已完成',
+      aftersaleNote: note,
+      refundedAmount: 12.5,
+      shipment: { carrier: '顺丰速运', trackingNo: 'SF1234567890' },
+      logisticsTrace: [{ text: '商家已发货，顺丰速运 运单号 SF1234567890', at: '2026-03-01T08:30:00.000Z' }],
+    });
+    const logistics = wrapper.get('[data-block="logistics"]');
+    expect(logistics.get('[data-role="shipment"]').text()).toContain('顺丰速运');
+    expect(logistics.get('[data-role="shipment"]').text()).toContain('运单号 SF1234567890');
+    expect(wrapper.get('[data-role="hint"]').text()).toBe(`售后已同意。已退款 ¥12.50，将原路退回。商家说明：${note}`);
+    expect(wrapper.find('img[src="x"]').exists()).toBe(false);
+    expect(wrapper.get('[data-role="refunded"]').text()).toBe('已退款 ¥12.50');
+    expect(wrapper.find('[data-action="advance"]').exists()).toBe(false);
+    clipboard.copyText.mockResolvedValue(copied);
+    await wrapper.get('[data-action="copy-tracking"]').trigger('click');
+    await flushPromises();
+    expect(clipboard.copyText).toHaveBeenCalledWith('SF1234567890');
+    expect(feedback.showToast).toHaveBeenCalledWith(toast);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeOrder } from '@/services/records/order.ts';
-import { advanceLabelOf, aftersaleReasonAt, orderControlsOf, orderHintOf } from './order-view.ts';
+import { advanceLabelOf, aftersaleReasonAt, logisticsTitleOf, orderControlsOf, orderHintOf } from './order-view.ts';
 
 function order(status: string, fulfillmentStatus?: string, aftersaleStatus?: string, trace: unknown[] = []) {
   return normalizeOrder({ id: 'o', status, fulfillmentStatus, aftersaleStatus, logisticsTrace: trace });
@@ -37,4 +37,33 @@ it.each([
   [-1, '其他原因'],
 ])('action sheet index %i is the reason %s', (index, reason) => {
   expect(aftersaleReasonAt(index)).toBe(reason);
+});
+
+const SF = { carrier: '顺丰速运', trackingNo: 'SF1234567890' };
+
+// What staff did replaces the demo's words: [hint, logistics title, advance, after-sale, logistics card]
+it.each([
+  ['shipped, no trace yet', { fulfillmentStatus: 'in_transit', shipment: SF }, ['商家已发货，包裹运输中。', '物流动态', false, true, true]],
+  ['signed for after staff shipped', { fulfillmentStatus: 'delivered', shipment: SF, logisticsTrace: NODE }, ['包裹已签收，感谢您的购买。如有问题可申请售后。', '物流动态', false, true, true]],
+  ['after-sale asked on a shipped parcel', { fulfillmentStatus: 'delivered', shipment: SF, aftersaleStatus: 'processing' }, ['售后已提交，客服将按流程处理，暂不推进物流。', '物流动态', false, false, true]],
+  ['after-sale refused with a note', { fulfillmentStatus: 'delivered', aftersaleStatus: 'refused', aftersaleNote: '照片看不出破损' }, ['售后申请未通过。商家说明：照片看不出破损', '物流动态（模拟）', false, true, false]],
+  ['after-sale refused, markup in the note', { fulfillmentStatus: 'delivered', aftersaleStatus: 'refused', aftersaleNote: '<b>不符</b>' }, ['售后申请未通过。商家说明：<b>不符</b>', '物流动态（模拟）', false, true, false]],
+  ['approved with a refund and a note', { fulfillmentStatus: 'delivered', shipment: SF, aftersaleStatus: 'done', refundedAmount: 12.5, aftersaleNote: '破损属实' }, ['售后已同意。已退款 ¥12.50，将原路退回。商家说明：破损属实', '物流动态', false, false, true]],
+  ['approved with a refund before shipping', { fulfillmentStatus: 'pending_ship', aftersaleStatus: 'done', refundedAmount: 12.5 }, ['售后已同意。已退款 ¥12.50，将原路退回。', '物流动态（模拟）', true, false, true]],
+  ['approved on a shipped parcel without refund or note', { fulfillmentStatus: 'delivered', shipment: SF, aftersaleStatus: 'done' }, ['售后已同意。', '物流动态', false, false, true]],
+  ['handled by the demo', { fulfillmentStatus: 'delivered', aftersaleStatus: 'done', logisticsTrace: NODE }, ['包裹已签收（模拟）。如有问题可申请售后。', '物流动态（模拟）', false, false, true]],
+])('%s', (_name, raw, expected) => {
+  const o = normalizeOrder({ id: 'o', status: 'paid', ...raw });
+  const c = orderControlsOf(o, '');
+  expect([orderHintOf(o), logisticsTitleOf(o), c.advance, c.aftersale, c.logisticsCard]).toEqual(expected);
+});
+
+it.each([
+  ['paid, refunded in full', { cancelReason: '商品缺货', refundedAmount: 25 }, '订单已由商家取消（商品缺货）。已退款 ¥25，将原路退回。'],
+  ['unpaid', { cancelReason: '地址无法配送' }, '订单已由商家取消（地址无法配送）。可返回商城重新选购。'],
+  ['by the shopper', {}, '订单已取消，可返回商城重新选购。'],
+])('an order cancelled %s says so', (_name, raw, hint) => {
+  const o = normalizeOrder({ id: 'o', status: 'cancelled', ...raw });
+  expect(orderHintOf(o)).toBe(hint);
+  expect(Object.values(orderControlsOf(o, 'http://h/pay/t')).some(Boolean)).toBe(false);
 });

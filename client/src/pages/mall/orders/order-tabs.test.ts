@@ -8,16 +8,17 @@ const orders = normalizeOrders([
   { id: 'ship', status: 'paid', fulfillmentStatus: 'pending_ship', fulfillmentLabel: '待发货' },
   { id: 'road', status: 'paid', fulfillmentStatus: 'in_transit', fulfillmentLabel: '运输中', aftersaleStatus: 'processing', aftersaleLabel: '售后处理中' },
   { id: 'home', status: 'paid', fulfillmentStatus: 'delivered', fulfillmentLabel: '已签收' },
+  { id: 'no', status: 'paid', fulfillmentStatus: 'delivered', fulfillmentLabel: '已签收', aftersaleStatus: 'refused', aftersaleLabel: '售后未通过' },
   { id: 'gone', status: 'cancelled' },
   { id: 'odd', status: 'refunded', fulfillmentStatus: 'delivered' },
 ]);
 
 it.each<[OrderTabKey, string[]]>([
-  ['all', ['unpaid', 'bare', 'ship', 'road', 'home', 'gone', 'odd']],
+  ['all', ['unpaid', 'bare', 'ship', 'road', 'home', 'no', 'gone', 'odd']],
   ['pending_pay', ['unpaid']],
-  ['paid', ['bare', 'ship', 'road', 'home']],
+  ['paid', ['bare', 'ship', 'road', 'home', 'no']],
   ['receive', ['bare', 'ship', 'road']],
-  ['review', ['home']],
+  ['review', ['home', 'no']],
 ])('tab %s lists %j', (tab, ids) => {
   expect(ordersInTab(orders, tab).map((o) => o.id)).toEqual(ids);
 });
@@ -38,6 +39,7 @@ describe('next step line', () => {
     ['bare', { text: '已支付 · 查看物流', muted: false }],
     ['ship', { text: '待发货', muted: false }],
     ['road', { text: '售后处理中', muted: false }],
+    ['no', { text: '售后未通过', muted: false }],
     ['gone', { text: '已取消', muted: true }],
     ['odd', null],
   ])('%s', (id, expected) => {
