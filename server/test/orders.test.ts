@@ -110,6 +110,25 @@ describe('placing orders', () => {
     expect(counts[0] + counts[1]).toBe(1);
     expect(await stockOf(app, 'rice')).toBe(before);
   });
+
+  const overdue = (id: string) => app.db.updateTable('orders').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('id', '=', id).execute();
+  it.each<[string, (id: string) => Promise<unknown>, string]>([
+    ['the shopper, tapping twice', (id) => Promise.all([post(app, auth, `/api/orders/${id}/cancel`), post(app, auth, `/api/orders/${id}/cancel`)]), '已取消，如仍需要可重新下单。'],
+    [
+      'the timer, two sweeps and a look racing',
+      async (id) => {
+        await overdue(id);
+        await Promise.all([expireOverdueOrders(app.db, new Date()), expireOverdueOrders(app.db, new Date()), call(app, auth, { method: 'GET', url: '/api/orders' })]);
+      },
+      '超时未支付，已自动取消，如仍需要可重新下单。',
+    ],
+  ])('tells the shopper once when an unpaid order is cancelled by %s', async (_name, cancel, text) => {
+    const order = (await buy(app, auth, addressId, [{ productId: 'rice', quantity: 1 }])).json();
+    await cancel(order.id);
+    const messages = (await call(app, auth, { method: 'GET', url: '/api/messages' })).json() as { refId: string; title: string; body: string }[];
+    const told = messages.filter((m) => m.refId === order.id && m.title === '订单已取消');
+    expect(told.map((m) => m.body)).toEqual([`订单 ${order.id} ${text}`]);
+  });
 });
 
 describe('paying, logistics and after-sale', () => {

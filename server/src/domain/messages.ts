@@ -19,7 +19,9 @@ export type OrderEvent =
   | 'aftersaleDone'
   | 'aftersaleApproved'
   | 'aftersaleRefused'
-  | 'cancelledByShop';
+  | 'cancelledByShop'
+  | 'cancelledByShopper'
+  | 'expired';
 
 export interface OrderFacts {
   id: string;
@@ -74,6 +76,8 @@ const ORDER_TEXTS: Record<OrderEvent, (o: OrderFacts) => { title: string; body: 
     title: '订单已取消',
     body: `订单 ${o.id} 已由商家取消${o.reason ? `（${o.reason}）` : ''}。${o.refundCents ? `已支付的 ${refundText(o.refundCents)}` : ''}`,
   }),
+  cancelledByShopper: (o) => ({ title: '订单已取消', body: `订单 ${o.id} 已取消，如仍需要可重新下单。` }),
+  expired: (o) => ({ title: '订单已取消', body: `订单 ${o.id} 超时未支付，已自动取消，如仍需要可重新下单。` }),
 };
 
 export function orderMessage(event: OrderEvent, order: OrderFacts): MessageDraft {

@@ -133,7 +133,7 @@ export async function syncShopperPayment(shop: Shop, userId: string, id: string)
 export async function cancelShopperOrder(shop: Shop, userId: string, id: string): Promise<OrderAnswer> {
   const order = await ownedOrder(shop, userId, id);
   decide(order, 'cancel');
-  if (!(await cancelUnpaid(shop.db, order.id, new Date()))) {
+  if (!(await cancelUnpaid(shop.db, order.id, new Date(), 'cancelledByShopper'))) {
     decide(await ownedOrder(shop, userId, id), 'cancel');
     throw new HttpError(409, STATE_CHANGED);
   }

@@ -200,10 +200,11 @@ export async function loadOrderBundles(db: Kysely<Database>, userId: string, id?
 }
 
 /**
- * Cancels an unpaid order and puts its units back. The status condition makes this safe when
- * a shopper's cancel, the expiry job of two instances and a read-time check all meet.
+ * Cancels an unpaid order, puts its units back and tells the shopper why. The status condition
+ * makes this safe when a shopper's cancel, the expiry job of two instances and a read-time check
+ * all meet: only the one whose update won writes the message.
  */
-export async function cancelUnpaid(db: Kysely<Database>, orderId: string, now: Date): Promise<boolean> {
+export async function cancelUnpaid(db: Kysely<Database>, orderId: string, now: Date, cause: 'cancelledByShopper' | 'expired'): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const at = now.toISOString();
     const result = await trx
@@ -213,6 +214,8 @@ export async function cancelUnpaid(db: Kysely<Database>, orderId: string, now: D
       .where('status', '=', 'pending_pay')
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) !== 1) return false;
+    const order = await trx.selectFrom('orders').select(['user_id', 'total_cents']).where('id', '=', orderId).executeTakeFirstOrThrow();
+    await tell(trx, order.user_id, cause, { id: orderId, totalCents: order.total_cents }, now);
     await returnOrderStock(trx, orderId);
     await trx
       .updateTable('payment_attempts')
@@ -242,7 +245,7 @@ export async function expireOverdueOrders(db: Kysely<Database>, now: Date, userI
   if (userId !== undefined) query = query.where('user_id', '=', userId);
   const due = await query.limit(500).execute();
   let expired = 0;
-  for (const { id } of due) if (await cancelUnpaid(db, id, now)) expired += 1;
+  for (const { id } of due) if (await cancelUnpaid(db, id, now, 'expired')) expired += 1;
   return expired;
 }
 
