@@ -190,6 +190,8 @@ export interface AdminSku {
   priceCents: number;
   stock: number;
   pictureUrl?: string;
+  /** True when staff uploaded the picture; false means the drawn one is shown. */
+  pictureUploaded?: boolean;
 }
 
 /** GET /products/{id} */
@@ -213,7 +215,22 @@ export interface AdminProduct {
   skus: AdminSku[];
   coverUrl: string;
   heroUrl: string;
+  /** True when staff uploaded that picture; false means the drawn one is shown. */
+  coverUploaded?: boolean;
+  heroUploaded?: boolean;
 }
+
+/** Bounds of the product fields, checked by the server and worth checking in the console's forms. */
+export const PRODUCT_NAME_MAX = 60;
+export const PRODUCT_SUBTITLE_MAX = 100;
+export const PRODUCT_DESCRIPTION_MAX = 2000;
+/** Prices are 1 cent to 999 999 yuan. */
+export const PRICE_CENTS_MAX = 99_999_900;
+export const LIMIT_PER_USER_MAX = 999;
+/** Most units set at creation, and the largest single stock change either way. */
+export const STOCK_MAX = 999_999;
+export const STOCK_REASON_MAX = 100;
+export const SKUS_MAX = 30;
 
 /**
  * PATCH /products/{id}: any of these; `skus` changes names and prices of existing specifications
@@ -233,7 +250,7 @@ export interface AdminProductPatch {
   skus?: { id: string; name?: string; groupName?: string; priceCents?: number }[];
 }
 
-/** POST /products → AdminProduct (201) */
+/** POST /products → AdminProduct (201). A new product stays off sale unless `onSale` is true. */
 export interface AdminProductCreate {
   name: string;
   category: string;
@@ -261,12 +278,18 @@ export interface StockChange {
  * AdminProduct. DELETE the same path goes back to the drawn picture.
  */
 export const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/webp'] as const;
+export type PictureSlot = 'cover' | 'hero' | `sku-${string}`;
 export const PICTURE_MAX_BYTES = 2 * 1024 * 1024;
 
 /** GET /merchants → {id, name}[]; GET /categories → {code, label}[]; GET /audit?targetType=&targetId=&page=&pageSize= → Paged<AuditEntry> (owners) */
 export interface Option {
   id: string;
   name: string;
+}
+
+export interface CategoryOption {
+  code: string;
+  label: string;
 }
 
 export const AUDIT_ACTIONS = [

@@ -2,11 +2,13 @@ import { buildApp } from './app.ts';
 import { readSettings } from './settings.ts';
 import { closeGracefully } from './shutdown.ts';
 import { seedDatabase } from './store/seed/index.ts';
+import { importAvatarFiles } from './services/avatar-import.ts';
 
 const settings = readSettings();
 const app = await buildApp(settings);
 // Idempotent: the demo account is ensured, the catalogue written only into an empty database.
 await seedDatabase(app.db, settings);
+await importAvatarFiles(app.db, settings.dataDir);
 
 try {
   await app.listen({ host: settings.host, port: settings.port });

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { loginHeader, testApp } from './helpers.ts';
@@ -42,7 +40,7 @@ describe('login and registration', () => {
     expect(res.statusCode).toBe(201);
     const { token, user } = res.json();
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(user).toEqual({ id: expect.any(String), phone: '13900000003', nickname: '小禾', avatar: expect.stringMatching(/^\/static\/avatars\/[0-9a-f]{32}\.png$/), createdAt: expect.any(String) });
+    expect(user).toEqual({ id: expect.any(String), phone: '13900000003', nickname: '小禾', avatar: expect.stringMatching(/^\/static\/pictures\/pic[0-9a-f]{18}$/), createdAt: expect.any(String) });
     const picture = await app.inject({ url: user.avatar });
     expect(picture.statusCode).toBe(200);
     expect(picture.rawPayload.subarray(0, 4).toString('latin1')).toBe('\x89PNG');
@@ -85,8 +83,8 @@ describe('login and registration', () => {
     const answers = await Promise.all([register(), register(), register()]);
     expect(answers.map((a) => a.statusCode).sort()).toEqual([201, 409, 409]);
     const users = await app.db.selectFrom('users').select('avatar').where('avatar', 'is not', null).execute();
-    const files = fs.readdirSync(path.join(app.settings.dataDir, 'avatars'));
-    expect(files.sort()).toEqual(users.map((u) => path.basename(u.avatar!)).sort());
+    const pictures = await app.db.selectFrom('pictures').select('id').where('kind', '=', 'avatar').execute();
+    expect(pictures.map((p) => `/static/pictures/${p.id}`).sort()).toEqual(users.map((u) => u.avatar).sort());
   });
 
   it('without the demo mode the demo code opens nothing', async () => {

@@ -8,12 +8,12 @@ const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0, 0, 0, 0]), Buff
 
 describe('account rules', () => {
   it.each([
-    ['image/png', png, 'png'],
-    ['image/jpeg', jpeg, 'jpg'],
-    ['image/jpg', jpeg, 'jpg'],
-    ['image/webp', webp, 'webp'],
-  ])('accepts a %s avatar', (type, bytes, extension) => {
-    expect(parseAvatarDataUrl(dataUrl(type, bytes))).toEqual({ ok: true, image: { extension, bytes } });
+    ['image/png', png, 'image/png'],
+    ['image/jpeg', jpeg, 'image/jpeg'],
+    ['image/jpg', jpeg, 'image/jpeg'],
+    ['image/webp', webp, 'image/webp'],
+  ])('accepts a %s avatar', (type, bytes, contentType) => {
+    expect(parseAvatarDataUrl(dataUrl(type, bytes))).toEqual({ ok: true, image: { contentType, bytes } });
   });
 
   it.each([

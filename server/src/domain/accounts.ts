@@ -1,3 +1,5 @@
+import { sniffPicture, type PictureType } from './pictures.ts';
+
 /** Rules of the account fields, as plain functions. */
 
 export const PHONE_PATTERN = '^1[3-9][0-9]{9}$';
@@ -20,7 +22,7 @@ export const AVATAR_MAX_BYTES = 1024 * 1024;
 export const AVATAR_TOO_LARGE = '头像图片过大';
 export const AVATAR_UNSUPPORTED = '头像需为 PNG、JPEG 或 WebP 图片';
 
-export type AvatarImage = { extension: 'png' | 'jpg' | 'webp'; bytes: Buffer };
+export type AvatarImage = { contentType: PictureType; bytes: Buffer };
 
 export type AvatarParse = { ok: true; image: AvatarImage } | { ok: false; status: 400 | 413; message: string };
 
@@ -28,7 +30,7 @@ const DATA_URL = /^data:image\/(png|jpeg|jpg|webp);base64,([A-Za-z0-9+/=\s]*)$/;
 
 /**
  * Reads an avatar sent as a data URL. The declared type must agree with the file's own magic bytes,
- * so a script or an SVG never lands in the avatar folder under an image name.
+ * so a script or an SVG is never stored and served as an image.
  */
 export function parseAvatarDataUrl(value: string): AvatarParse {
   const match = DATA_URL.exec(value);
@@ -40,15 +42,11 @@ export function parseAvatarDataUrl(value: string): AvatarParse {
   const bytes = Buffer.from(base64, 'base64');
   if (bytes.length === 0) return { ok: false, status: 400, message: AVATAR_UNSUPPORTED };
   if (bytes.length > AVATAR_MAX_BYTES) return { ok: false, status: 413, message: AVATAR_TOO_LARGE };
-  const sniffed = sniffImage(bytes);
-  const declared = match[1] === 'jpeg' ? 'jpg' : (match[1] as 'png' | 'jpg' | 'webp');
+  const sniffed = sniffPicture(bytes);
+  const declared = `image/${match[1] === 'jpg' ? 'jpeg' : match[1]}`;
   if (!sniffed || sniffed !== declared) return { ok: false, status: 400, message: AVATAR_UNSUPPORTED };
-  return { ok: true, image: { extension: sniffed, bytes } };
+  return { ok: true, image: { contentType: sniffed, bytes } };
 }
 
-function sniffImage(bytes: Buffer): AvatarImage['extension'] | null {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
-  return null;
-}
+/** What an avatar field asks for: keep the current picture, remove it, or store a new one. */
+export type AvatarChange = { kind: 'keep' } | { kind: 'remove' } | { kind: 'new'; image: AvatarImage };

@@ -1,5 +1,6 @@
 import { CATEGORY_LABELS, SALE_TYPE_LABELS, SUB_TYPE_FIELDS, TAG_LABELS } from './categories.ts';
 import { yuan } from './money.ts';
+import { storedPictureUrl } from './pictures.ts';
 import type { ProductNutritionRow, ProductReviewRow, ProductRow, ProductSkuRow } from '../store/tables/catalogue.table.ts';
 
 export type ProductAnswer = Record<string, unknown> & { id: string; name: string; price: number };
@@ -19,6 +20,11 @@ const SUB_TYPE_LABEL_FIELDS: Record<string, string> = Object.fromEntries(Object.
 /** URLs of the generated pictures of a product (served by the product-picture route). */
 export function pictureUrl(productId: string, picture: 'cover' | 'hero' | 'review' | `sku-${string}`): string {
   return `/static/products/${encodeURIComponent(productId)}/${picture}.svg`;
+}
+
+/** The picture a slot shows: the one staff uploaded, else the drawn one. */
+export function slotPictureUrl(productId: string, slot: 'cover' | 'hero' | `sku-${string}`, uploadedId: string | null): string {
+  return uploadedId ? storedPictureUrl(uploadedId) : pictureUrl(productId, slot);
 }
 
 function notes(json: string): string[] {
@@ -48,7 +54,6 @@ export function liveProductFields(row: LiveProductRow, merchantName: string, sku
     skus: skus.map((s) => ({ id: s.id, name: s.name, price: yuan(s.price_cents), category: s.group_name || undefined, stock: s.stock })),
     stock: skus.length > 0 ? skus.reduce((sum, s) => sum + s.stock, 0) : row.stock,
     limitPerUser: row.limit_per_user,
-    skuVisuals: Object.fromEntries(skus.map((s) => [s.name, { heroImage: pictureUrl(row.id, `sku-${s.id}`) }])),
     onSale: row.on_sale === 1,
   };
 }
@@ -67,8 +72,9 @@ export function productAnswer({ row, merchantName, skus, nutrition, review }: Pr
     inSeason: row.seasonal === 1 ? row.in_season === 1 : true,
     seasonLabel: row.season_label || undefined,
     coverChar: row.cover_char,
-    coverImage: pictureUrl(row.id, 'cover'),
-    heroImage: pictureUrl(row.id, 'hero'),
+    coverImage: slotPictureUrl(row.id, 'cover', row.cover_picture_id),
+    heroImage: slotPictureUrl(row.id, 'hero', row.hero_picture_id),
+    skuVisuals: Object.fromEntries(skus.map((s) => [s.name, { heroImage: slotPictureUrl(row.id, `sku-${s.id}`, s.picture_id) }])),
     detailLayout: row.detail_layout,
     ...(row.category_listed === 1 ? { category: row.category, categoryLabel: CATEGORY_LABELS[row.category] } : null),
     ...(subField && row.sub_type ? { [subField]: row.sub_type, [SUB_TYPE_LABEL_FIELDS[subField]]: row.sub_type_label } : null),

@@ -1,4 +1,5 @@
 import { pinyin } from 'pinyin-pro';
+import { CATEGORY_LABELS, SALE_TYPE_LABELS, TAG_LABELS } from './categories.ts';
 
 /** Lower-cased text for matching; full-width letters and digits folded to ASCII. */
 export function foldText(text: string): string {
@@ -23,4 +24,24 @@ export const BLOB_SEPARATOR = '\u0001';
 
 export function searchBlob(text: string, full: string, initials: string): string {
   return [text, full, initials].join(BLOB_SEPARATOR);
+}
+
+/** What a product's search keys are made of; codes are looked up to their labels. */
+export interface SearchSource {
+  name: string;
+  subtitle: string;
+  category: string;
+  subTypeLabel: string;
+  tag: string;
+  saleType: string;
+  merchantName: string;
+  keywords: string;
+}
+
+/** The precomputed search columns of a product, written whenever one of their sources changes. */
+export function productSearchColumns(s: SearchSource) {
+  const text = foldText([s.name, s.subtitle, CATEGORY_LABELS[s.category] ?? '', s.subTypeLabel, TAG_LABELS[s.tag] ?? '',
+    SALE_TYPE_LABELS[s.saleType] ?? '', s.merchantName, s.keywords].join(' '));
+  const keys = pinyinKeys(s.name);
+  return { search_text: text, search_pinyin: keys.full, search_initials: keys.initials, search_blob: searchBlob(text, keys.full, keys.initials) };
 }

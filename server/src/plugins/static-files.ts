@@ -3,21 +3,9 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Settings } from '../settings.ts';
-import { avatarDir } from '../store/avatars.ts';
 
 /** The built app at `/` and the app's own pictures under `/static`. */
 export async function registerStaticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
-  // Uploaded avatars: generated file names only, never listed.
-  const avatars = avatarDir(settings.dataDir);
-  fs.mkdirSync(avatars, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: avatars,
-    prefix: '/static/avatars/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    maxAge: '7d',
-  });
   await app.register(fastifyStatic, {
     root: settings.clientStatic,
     prefix: '/static/',

@@ -8,11 +8,12 @@ import { acceptCode, issueCode } from '../services/verification.ts';
 import { hasUnprintable } from '../domain/plain-text.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { limitAuthRate } from '../plugins/rate-limit.ts';
-import { removeAvatar } from '../store/avatars.ts';
 import { openDemoAccount } from '../store/seed/accounts.ts';
-import { findUserByPhone, insertUser, toUserAnswer } from '../store/repositories/users.repository.ts';
+import { findUserByPhone, toUserAnswer } from '../store/repositories/users.repository.ts';
+import { registerUser } from '../services/accounts.ts';
 import { issueSession } from '../services/sessions.ts';
-import { AVATAR_BODY_LIMIT, storeAvatarInput } from './avatar-input.ts';
+import type { UserRow } from '../store/tables/users.table.ts';
+import { AVATAR_BODY_LIMIT, avatarChange } from './avatar-input.ts';
 
 const Phone = Type.String({ pattern: PHONE_PATTERN, errorMessage: '手机号格式不正确' });
 const Code = Type.String({ minLength: 1, maxLength: 12, errorMessage: '请输入验证码' });
@@ -57,13 +58,12 @@ export default async function authRoutes(app: FastifyInstance, options: { smsSen
       if (nickname === null) throw new HttpError(400, NICKNAME_INVALID);
       if (await findUserByPhone(app.db, phone)) throw new HttpError(409, '该手机号已注册');
       if (!(await acceptCode(app.db, app.settings, phone, code.trim()))) throw new HttpError(400, CODE_INVALID);
-      const avatar = await storeAvatarInput(app, request.body.avatar ?? null, null);
+      const avatar = avatarChange(request.body.avatar ?? null, null);
       const now = new Date().toISOString();
-      const user = { id: randomUUID(), phone, nickname, avatar, created_at: now, updated_at: now };
+      let user: UserRow;
       try {
-        await insertUser(app.db, user);
+        user = await registerUser(app.db, { id: randomUUID(), phone, nickname, created_at: now, updated_at: now }, avatar.kind === 'new' ? avatar.image : null);
       } catch (error) {
-        await removeAvatar(app.settings.dataDir, avatar);
         // Two registrations of one number racing: the unique phone lets exactly one through.
         if (await findUserByPhone(app.db, phone)) throw new HttpError(409, '该手机号已注册');
         throw error;

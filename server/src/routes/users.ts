@@ -4,9 +4,9 @@ import { NICKNAME_INVALID, NICKNAME_UNPRINTABLE, normaliseNickname } from '../do
 import { requireUser } from '../plugins/auth.ts';
 import { hasUnprintable } from '../domain/plain-text.ts';
 import { HttpError } from '../plugins/errors.ts';
-import { removeAvatar } from '../store/avatars.ts';
-import { findUserById, toUserAnswer, updateUser } from '../store/repositories/users.repository.ts';
-import { AVATAR_BODY_LIMIT, storeAvatarInput } from './avatar-input.ts';
+import { updateProfile } from '../services/accounts.ts';
+import { findUserById, toUserAnswer } from '../store/repositories/users.repository.ts';
+import { AVATAR_BODY_LIMIT, avatarChange } from './avatar-input.ts';
 
 /** Only nickname and avatar can change; every other field of the body is dropped. */
 const PatchMeBody = Type.Object(
@@ -30,22 +30,14 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const user = await findUserById(app.db, request.userId);
       if (!user) throw new HttpError(401, '登录已过期，请重新登录');
-      const patch: { nickname?: string; avatar?: string | null } = {};
+      let nickname: string | undefined;
       if (request.body.nickname !== undefined) {
         if (hasUnprintable(request.body.nickname.trim())) throw new HttpError(400, NICKNAME_UNPRINTABLE);
-        const nickname = normaliseNickname(request.body.nickname);
-        if (nickname === null) throw new HttpError(400, NICKNAME_INVALID);
-        patch.nickname = nickname;
+        nickname = normaliseNickname(request.body.nickname) ?? undefined;
+        if (nickname === undefined) throw new HttpError(400, NICKNAME_INVALID);
       }
-      if (request.body.avatar !== undefined) patch.avatar = await storeAvatarInput(app, request.body.avatar, user.avatar);
-      try {
-        await updateUser(app.db, user.id, { ...patch, updatedAt: new Date().toISOString() });
-      } catch (error) {
-        if (patch.avatar && patch.avatar !== user.avatar) await removeAvatar(app.settings.dataDir, patch.avatar);
-        throw error;
-      }
-      if (patch.avatar !== undefined && patch.avatar !== user.avatar) await removeAvatar(app.settings.dataDir, user.avatar);
-      return toUserAnswer({ ...user, ...patch });
+      const avatar = request.body.avatar === undefined ? ({ kind: 'keep' } as const) : avatarChange(request.body.avatar, user.avatar);
+      return toUserAnswer(await updateProfile(app.db, user, { nickname, avatar }));
     },
   );
 }

@@ -11,6 +11,7 @@ import type { AddressesTable, CartItemsTable, FavoritesTable } from './tables/sh
 import type { LogisticsTracesTable, OrderItemsTable, OrdersTable, PaymentAttemptsTable, RefundsTable } from './tables/orders.table.ts';
 import type { AuditLogTable, StaffTable, StaffTokensTable } from './tables/staff.table.ts';
 import type { InboxSeedsTable, MessagesTable } from './tables/messages.table.ts';
+import type { PicturesTable } from './tables/pictures.table.ts';
 
 /** Every table of the shop; each group of tables is declared in its own `tables/*.table.ts`. */
 export interface Database {
@@ -36,4 +37,5 @@ export interface Database {
   staff: StaffTable;
   staff_tokens: StaffTokensTable;
   audit_log: AuditLogTable;
+  pictures: PicturesTable;
 }

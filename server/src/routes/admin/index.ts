@@ -7,6 +7,9 @@ import staffRoutes from './staff.ts';
 import staffAftersaleRoutes from './aftersales.ts';
 import staffOrderRoutes from './orders.ts';
 import summaryRoutes from './summary.ts';
+import adminProductRoutes from './products.ts';
+import adminProductPictureRoutes from './product-pictures.ts';
+import catalogueOptionRoutes from './catalogue-options.ts';
 
 /** The staff console's API: sign-in is open, everything else needs a console token. */
 export default async function adminRoutes(app: FastifyInstance): Promise<void> {
@@ -20,5 +23,8 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     await secured.register(summaryRoutes);
     await secured.register(staffOrderRoutes);
     await secured.register(staffAftersaleRoutes);
+    await secured.register(adminProductRoutes);
+    await secured.register(adminProductPictureRoutes);
+    await secured.register(catalogueOptionRoutes);
   });
 }

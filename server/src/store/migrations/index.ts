@@ -7,6 +7,7 @@ import * as m012 from './012_messages.ts';
 import * as m013 from './013_address_default.ts';
 import * as m020 from './020_staff.ts';
 import * as m021 from './021_fulfilment.ts';
+import * as m022 from './022_pictures.ts';
 
 /**
  * Every migration in the order it runs. 001-009: accounts and catalogue; 010-019: cart, favorites,
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '013_address_default': m013,
   '020_staff': m020,
   '021_fulfilment': m021,
+  '022_pictures': m022,
 };

@@ -10,7 +10,8 @@ export const ANSWER_COLUMNS = [
   'id', 'merchant_id', 'name', 'subtitle', 'description', 'category', 'category_listed', 'sub_type', 'sub_type_label', 'tag',
   'sale_type', 'price_cents', 'stock', 'limit_per_user', 'seasonal', 'in_season', 'season_label', 'cover_char', 'palette',
   'motif', 'detail_layout', 'hero_eyebrow', 'hero_caption', 'nutrition_note', 'origin', 'ingredients', 'shelf_life',
-  'storage', 'standard_code', 'shipping_notes', 'aftersale_notes', 'on_sale', 'sort_order', 'created_at',
+  'storage', 'standard_code', 'shipping_notes', 'aftersale_notes', 'on_sale', 'sort_order', 'created_at', 'cover_picture_id',
+  'hero_picture_id',
 ] as const satisfies ReadonlyArray<keyof ProductRow>;
 
 export type AnswerRow = Pick<ProductRow, (typeof ANSWER_COLUMNS)[number]>;

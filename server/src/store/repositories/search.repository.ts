@@ -6,7 +6,7 @@ import { findProductRows, type ProductWithMerchant } from './products.repository
 type Db = Kysely<Database> | Transaction<Database>;
 
 /** `%`, `_` and the escape character itself match literally. */
-function likeEscape(text: string): string {
+export function likeEscape(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 

@@ -27,3 +27,19 @@ export async function updateUser(db: Db, id: string, patch: { nickname?: string;
 export function toUserAnswer(row: UserRow): { id: string; phone: string; nickname: string; avatar: string | null; createdAt: string } {
   return { id: row.id, phone: row.phone, nickname: row.nickname, avatar: row.avatar, createdAt: row.created_at };
 }
+
+/** Points a user's avatar at `next` while it still holds `expected`; false when it changed meanwhile. */
+export async function swapAvatar(db: Db, userId: string, expected: string | null, next: string | null, updatedAt: string): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ avatar: next, updated_at: updatedAt })
+    .where('id', '=', userId)
+    .where('avatar', expected === null ? 'is' : '=', expected)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Moves users from an old avatar URL to the new one. */
+export async function renameAvatarUrl(db: Db, from: string, to: string): Promise<void> {
+  await db.updateTable('users').set({ avatar: to }).where('avatar', '=', from).execute();
+}

@@ -1,7 +1,7 @@
 import type { Insertable, Kysely } from 'kysely';
-import { CATEGORY_LABELS, SALE_TYPE_LABELS, TAG_LABELS, subTypeLabel } from '../../domain/categories.ts';
+import { subTypeLabel } from '../../domain/categories.ts';
 import { cents } from '../../domain/money.ts';
-import { foldText, pinyinKeys, searchBlob } from '../../domain/search-keys.ts';
+import { productSearchColumns } from '../../domain/search-keys.ts';
 import type { Database } from '../schema.ts';
 import type { ProductNutritionTable, ProductReviewsTable, ProductSkusTable, ProductsTable } from '../tables/catalogue.table.ts';
 import { CATEGORY_DETAILS } from './category-details.ts';
@@ -52,9 +52,6 @@ export function productRows(seed: SeedProduct, index: number, merchant: SeedMerc
   }));
   const price = skus.length ? Math.min(...skus.map((s) => s.price_cents)) : cents(seed.price);
   const subLabel = subTypeLabel(seed.category, seed.subType);
-  const keys = pinyinKeys(seed.name);
-  const searchText = foldText([seed.name, subtitle, CATEGORY_LABELS[seed.category], subLabel, TAG_LABELS[tag],
-    SALE_TYPE_LABELS[saleType], merchant.name, seed.keywords ?? ''].join(' '));
 
   const nutrition = (details.nutrition ?? []).length === 0 ? [] : nutritionRows(seed.id, details.nutrition!, h);
   const reviews = seed.noReview ? [] : [{
@@ -77,8 +74,9 @@ export function productRows(seed: SeedProduct, index: number, merchant: SeedMerc
       shelf_life: details.shelfLife, storage: details.storage, standard_code: details.standardCode,
       shipping_notes: JSON.stringify(details.shippingNotes), aftersale_notes: JSON.stringify(details.aftersaleNotes),
       keywords: seed.keywords ?? '', on_sale: seed.offSale ? 0 : 1, sort_order: index,
-      search_text: searchText, search_pinyin: keys.full, search_initials: keys.initials,
-      search_blob: searchBlob(searchText, keys.full, keys.initials), created_at: createdAt,
+      ...productSearchColumns({ name: seed.name, subtitle, category: seed.category, subTypeLabel: subLabel, tag, saleType,
+        merchantName: merchant.name, keywords: seed.keywords ?? '' }),
+      created_at: createdAt,
     },
     skus, nutrition, reviews,
   };

@@ -54,6 +54,9 @@ export interface ProductsTable {
   /** search_text, pinyin and initials joined by U+0001, so one LIKE covers all three. */
   search_blob: Generated<string>;
   created_at: string;
+  /** Uploaded pictures (ids in `pictures`); null shows the drawn picture. */
+  cover_picture_id: string | null;
+  hero_picture_id: string | null;
 }
 
 export interface ProductSkusTable {
@@ -64,6 +67,8 @@ export interface ProductSkusTable {
   price_cents: number;
   stock: Generated<number>;
   sort_order: Generated<number>;
+  /** An uploaded picture of this specification; null shows the drawn one. */
+  picture_id: string | null;
 }
 
 export interface ProductNutritionTable {

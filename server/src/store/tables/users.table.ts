@@ -4,7 +4,7 @@ export interface UsersTable {
   id: string;
   phone: string;
   nickname: string;
-  /** Public URL of the stored avatar file, or null. */
+  /** URL of the avatar picture (stored in `pictures`), or null. */
   avatar: string | null;
   created_at: string;
   updated_at: string;
