@@ -43,6 +43,7 @@ vi.mock('@/platform/feedback.ts', () => ({
 import { AFTERSALE_REASONS as SERVER_REASONS } from '../../../server/src/domain/aftersale.ts';
 import { CATEGORY_LABELS, SUB_TYPE_FIELDS as SERVER_SUB_TYPE_FIELDS } from '../../../server/src/domain/categories.ts';
 import { PAY_MODES } from '../../../server/src/domain/payments.ts';
+import { addStaff } from '../../../server/src/services/staff.ts';
 import { testApp } from '../../../server/test/helpers.ts';
 import { ROUTES } from '@/app/routes.ts';
 import { demoCode } from '@/core/app-config.ts';
@@ -186,9 +187,10 @@ const FAVORITE: Shape = { id: 'id', productId: 'id', product: extend(EMBEDDED, {
 const ADDRESS: Shape = { id: 'id', name: 'text', phone: 'text', province: 'text', city: 'text', district: 'text', detail: 'text', isDefault: 'flag' };
 const ORDER_ITEM: Shape = { id: 'id', productName: 'text', 'skuName?': 'text', price: 'yuan', quantity: 'count', subtotal: 'yuan', tagLabel: 'text', saleTypeLabel: 'text' };
 const TRACE: Shape = { text: 'text', at: 'time' };
+const SHIPMENT: Shape = { carrier: 'text', trackingNo: 'text' };
 const ORDER: Shape = {
   id: 'id', status: 'text', statusLabel: 'text', 'fulfillmentStatus?': 'state', 'fulfillmentLabel?': 'text', 'aftersaleStatus?': 'text',
-  'aftersaleLabel?': 'text', 'merchantName?': 'text', address: { name: 'text', phone: 'text', province: 'text', city: 'text', district: 'text', detail: 'text' },
+  'aftersaleLabel?': 'text', 'aftersaleNote?': 'text', 'shipment?': SHIPMENT, 'refundedAmount?': 'yuan', 'cancelReason?': 'text', 'merchantName?': 'text', address: { name: 'text', phone: 'text', province: 'text', city: 'text', district: 'text', detail: 'text' },
   items: { $list: ORDER_ITEM }, totalAmount: 'yuan', 'logisticsTrace?': { $list: TRACE, $min: 0 }, 'payQrCodeUrl?': 'web', createdAt: 'time',
 };
 const paidOrder = (fulfillment: string, extra: Shape = {}) =>
@@ -216,6 +218,18 @@ interface Pair {
   record: unknown;
   shape: Rule;
   more?: string[];
+}
+
+/** Signs a staff account in and gives a caller of the console's POST routes; a refusal throws. */
+async function staffSession(): Promise<(path: string, payload: object) => Promise<void>> {
+  const credentials = { username: 'keeper', password: 'keeper-password-1' };
+  await addStaff(net.app!.db, { ...credentials, role: 'staff' });
+  const login = await net.app!.inject({ method: 'POST', url: '/api/admin/auth/login', payload: credentials });
+  const { token } = login.json() as { token: string };
+  return async (path, payload) => {
+    const res = await net.app!.inject({ method: 'POST', url: `/api/admin${path}`, headers: { authorization: `Bearer ${token}` }, payload });
+    if (res.statusCode !== 200) throw new Error(`POST /admin${path} answered ${res.statusCode}: ${res.body}`);
+  };
 }
 
 // State the rows build on, in table order.
@@ -477,6 +491,55 @@ const ROWS: [string, () => Promise<Pair[]>][] = [
       { raw: answer('POST', `/messages/${firstId}/read`), record: read, shape: extend(MESSAGE, { read: { $eq: true } }) },
       { raw: answer('GET', '/messages/unread-count'), record: { count: after }, shape: { count: { $eq: 0 } } },
     ];
+  }],
+  ['staff ship, refuse, approve and cancel; GET /orders/{id} after each, GET /messages', async (): Promise<Pair[]> => {
+    const staff = await staffSession();
+    const placePaid = async (quantity: number) => {
+      const placed = await mall.createOrder({ addressId: s.addressId, mode: 'buy', items: [{ productId: s.plain.id, quantity }] });
+      return (await mall.payOrder(placed.id, 'BALANCE')).order;
+    };
+    const order = await placePaid(2);
+    const parcel = { carrier: '顺丰速运', trackingNo: 'SF1234567890' };
+    const sent = { shipment: { carrier: { $eq: parcel.carrier }, trackingNo: { $eq: parcel.trackingNo } } };
+    await staff(`/orders/${order.id}/ship`, parcel);
+    const shipped = await mall.getOrder(order.id);
+    const pairs: Pair[] = [{
+      raw: answer('GET', `/orders/${order.id}`), record: shipped, shape: paidOrder('in_transit', sent),
+      more: [
+        ...(canAdvanceLogistics(shipped) ? ['a parcel staff shipped offers the demo advance'] : []),
+        ...(shipped.logisticsTrace?.[0]?.text === `商家已发货，${parcel.carrier} 运单号 ${parcel.trackingNo}` ? [] : [`newest node ${shipped.logisticsTrace?.[0]?.text}`]),
+      ],
+    }];
+    // staff answer before the shopper looks again, so the demo's own finish never comes first
+    await mall.applyAftersale(order.id, '包装破损');
+    await staff(`/aftersales/${order.id}/refuse`, { note: '照片看不出破损' });
+    const refused = await mall.getOrder(order.id);
+    pairs.push({
+      raw: answer('GET', `/orders/${order.id}`), record: refused,
+      shape: paidOrder('in_transit', { ...sent, aftersaleStatus: { $eq: 'refused' }, aftersaleLabel: { $eq: '售后未通过' }, aftersaleNote: { $eq: '照片看不出破损' } }),
+      more: canApplyAftersale(refused) ? [] : ['a refused after-sale cannot be asked again'],
+    });
+    await mall.applyAftersale(order.id, '品相不符');
+    const refundCents = Math.round(order.totalAmount * 50);
+    await staff(`/aftersales/${order.id}/approve`, { refundCents, note: '破损属实' });
+    const approved = await mall.getOrder(order.id);
+    pairs.push({
+      raw: answer('GET', `/orders/${order.id}`), record: approved,
+      shape: paidOrder('in_transit', { ...sent, aftersaleStatus: { $eq: 'done' }, aftersaleLabel: 'text', aftersaleNote: { $eq: '破损属实' }, refundedAmount: { $eq: refundCents / 100 } }),
+      more: canApplyAftersale(approved) ? ['an approved after-sale is offered again'] : [],
+    });
+    const unshipped = await placePaid(1);
+    await staff(`/orders/${unshipped.id}/cancel`, { reason: '商品缺货' });
+    const cancelled = await mall.getOrder(unshipped.id);
+    pairs.push({
+      raw: answer('GET', `/orders/${unshipped.id}`), record: cancelled,
+      shape: extend(ORDER, { status: { $eq: 'cancelled' }, cancelReason: { $eq: '商品缺货' }, refundedAmount: { $eq: unshipped.totalAmount } }),
+    });
+    const inbox = normalizeMessages(await listMessages());
+    const titles = new Set(inbox.map((m) => m.title));
+    const missing = ['商品已发货', '售后申请未通过', '售后已同意', '订单已取消'].filter((title) => !titles.has(title));
+    pairs.push({ raw: answer('GET', '/messages'), record: inbox, shape: { $list: MESSAGE }, more: missing.map((title) => `no message "${title}"`) });
+    return pairs;
   }],
   ['every picture handed to the app is served', async (): Promise<Pair[]> => {
     const missing: string[] = [];
