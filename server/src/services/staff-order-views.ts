@@ -14,13 +14,13 @@ import { HttpError } from '../plugins/errors.ts';
 import { loadOrderBundles, findAnyOrderRow } from '../store/repositories/orders.repository.ts';
 import { refundsOf } from '../store/repositories/refunds.repository.ts';
 import {
-  countLowStockProducts,
   countOrders,
   firstLinesOf,
   orderOwnerPhone,
   pageStaffOrders,
   paymentAttemptsOf,
 } from '../store/repositories/staff-orders.repository.ts';
+import { countAdminProducts } from '../store/repositories/catalogue.repository.ts';
 import type { Database } from '../store/schema.ts';
 import type { OrderRow, RefundRow } from '../store/tables/orders.table.ts';
 import { auditOf } from './audit.ts';
@@ -155,7 +155,7 @@ export async function shopSummary(db: Db, lowStockThreshold: number, now = new D
     countOrders(db, { paidFrom: today }),
     countOrders(db, { status: 'paid', fulfillment: 'pending_ship' }),
     countOrders(db, { aftersale: 'processing' }),
-    countLowStockProducts(db, lowStockThreshold),
+    countAdminProducts(db, { lowStockAt: lowStockThreshold }),
   ]);
   return {
     todayOrders: created.count,

@@ -50,12 +50,17 @@ function withMerchant(db: Db) {
 }
 
 /** One page of products in shop order, and how many match in all. */
-export async function listAdminProducts(db: Db, filter: AdminProductFilter, limit: number, offset: number): Promise<{ rows: AdminProductRecord[]; total: number }> {
+export async function countAdminProducts(db: Db, filter: AdminProductFilter): Promise<number> {
   const [{ total }] = await db
     .selectFrom('products')
     .where((eb) => matching(eb, filter))
     .select((eb) => eb.fn.countAll<number>().as('total'))
     .execute();
+  return Number(total);
+}
+
+export async function listAdminProducts(db: Db, filter: AdminProductFilter, limit: number, offset: number): Promise<{ rows: AdminProductRecord[]; total: number }> {
+  const total = await countAdminProducts(db, filter);
   const rows = await withMerchant(db)
     .where((eb) => matching(eb, filter))
     .orderBy('products.sort_order')
@@ -63,7 +68,7 @@ export async function listAdminProducts(db: Db, filter: AdminProductFilter, limi
     .limit(limit)
     .offset(offset)
     .execute();
-  return { rows, total: Number(total) };
+  return { rows, total };
 }
 
 export function findAdminProduct(db: Db, id: string): Promise<AdminProductRecord | undefined> {

@@ -72,18 +72,3 @@ export async function countOrders(db: Kysely<Database>, where: { createdFrom?: s
   const [row] = await query.select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>(eb('total_cents', '-', eb.ref('refunded_cents'))), eb.val(0)).as('cents')]).execute();
   return { count: Number(row.count), cents: Number(row.cents) };
 }
-
-/** Products low on stock: their own stock, or any specification's, at or below `threshold`. */
-export async function countLowStockProducts(db: Kysely<Database>, threshold: number): Promise<number> {
-  const [row] = await db
-    .selectFrom('products')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where((eb) =>
-      eb.or([
-        eb.and([eb.not(eb.exists(eb.selectFrom('product_skus').select('product_skus.id').whereRef('product_skus.product_id', '=', 'products.id'))), eb('products.stock', '<=', threshold)]),
-        eb.exists(eb.selectFrom('product_skus').select('product_skus.id').whereRef('product_skus.product_id', '=', 'products.id').where('product_skus.stock', '<=', threshold)),
-      ]),
-    )
-    .execute();
-  return Number(row.count);
-}
