@@ -24,6 +24,15 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   });
 }
 
+/** A shop counter's desktop browser: 1280×800, mouse, Simplified Chinese, China time. */
+export async function newDesktopContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+}
+
 export interface PhoneSession {
   browser: Browser;
   context: BrowserContext;
@@ -37,6 +46,15 @@ export interface PhoneSession {
  * Use inside a describe block: `const phone = usePhone();` then `phone().page`.
  */
 export function usePhone(): () => PhoneSession {
+  return useBrowserPage(newPhoneContext);
+}
+
+/** The same for the staff console at a desktop: `const desk = useDesktop();` then `desk().page`. */
+export function useDesktop(): () => PhoneSession {
+  return useBrowserPage(newDesktopContext);
+}
+
+function useBrowserPage(newContext: (browser: Browser) => Promise<BrowserContext>): () => PhoneSession {
   let browser: Browser;
   let session: PhoneSession | undefined;
   beforeAll(async () => {
@@ -46,7 +64,7 @@ export function usePhone(): () => PhoneSession {
     await browser?.close();
   });
   beforeEach(async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newContext(browser);
     const page = await context.newPage();
     const consoleErrors: string[] = [];
     page.on('console', (message) => {
@@ -66,7 +84,7 @@ export function usePhone(): () => PhoneSession {
     session = undefined;
   });
   return () => {
-    if (!session) throw new Error('usePhone() is only available inside a test');
+    if (!session) throw new Error('usePhone() and useDesktop() are only available inside a test');
     return session;
   };
 }

@@ -1,4 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue';
+import { Document, Goods, List, Odometer, Service, User } from '@element-plus/icons-vue';
+import PageLoadFailed from '../components/PageLoadFailed.vue';
 import type { StaffRole } from '../../../contracts/admin-api.ts';
 
 export interface ConsolePage {
@@ -7,27 +9,30 @@ export interface ConsolePage {
   /** Shown in the side menu (the product edit page is reached from the products table). */
   inMenu: boolean;
   ownerOnly: boolean;
+  icon: Component;
   component: Component;
 }
 
-const page = (path: string, title: string, load: () => Promise<Component>, flags: { inMenu?: boolean; ownerOnly?: boolean } = {}): ConsolePage => ({
+const page = (path: string, title: string, icon: Component, load: () => Promise<Component>, flags: { inMenu?: boolean; ownerOnly?: boolean } = {}): ConsolePage => ({
   path,
   title,
+  icon,
   inMenu: flags.inMenu ?? true,
   ownerOnly: flags.ownerOnly ?? false,
-  component: defineAsyncComponent(load),
+  // a page whose code cannot be fetched says so instead of staying blank
+  component: defineAsyncComponent({ loader: load, errorComponent: PageLoadFailed }),
 });
 
 export const HOME = '/dashboard';
 
 export const PAGES: ConsolePage[] = [
-  page(HOME, '概览', () => import('../pages/dashboard/DashboardPage.vue')),
-  page('/orders', '订单', () => import('../pages/orders/OrdersPage.vue')),
-  page('/aftersales', '售后', () => import('../pages/aftersales/AftersalesPage.vue')),
-  page('/products', '商品', () => import('../pages/products/ProductsPage.vue')),
-  page('/products/edit', '编辑商品', () => import('../pages/product-edit/ProductEditPage.vue'), { inMenu: false }),
-  page('/staff', '员工', () => import('../pages/staff/StaffPage.vue'), { ownerOnly: true }),
-  page('/audit', '操作日志', () => import('../pages/audit/AuditPage.vue'), { ownerOnly: true }),
+  page(HOME, '概览', Odometer, () => import('../pages/dashboard/DashboardPage.vue')),
+  page('/orders', '订单', List, () => import('../pages/orders/OrdersPage.vue')),
+  page('/aftersales', '售后', Service, () => import('../pages/aftersales/AftersalesPage.vue')),
+  page('/products', '商品', Goods, () => import('../pages/products/ProductsPage.vue')),
+  page('/products/edit', '编辑商品', Goods, () => import('../pages/product-edit/ProductEditPage.vue'), { inMenu: false }),
+  page('/staff', '员工', User, () => import('../pages/staff/StaffPage.vue'), { ownerOnly: true }),
+  page('/audit', '操作日志', Document, () => import('../pages/audit/AuditPage.vue'), { ownerOnly: true }),
 ];
 
 const allowed = (entry: ConsolePage, role: StaffRole) => !entry.ownerOnly || role === 'owner';

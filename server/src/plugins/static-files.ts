@@ -3,9 +3,11 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Settings } from '../settings.ts';
+import { registerAdminFiles } from './admin-files.ts';
 
-/** The built app at `/` and the app's own pictures under `/static`. */
+/** The built app at `/`, the staff console under `/admin/` and the app's own pictures under `/static`. */
 export async function registerStaticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
+  await registerAdminFiles(app, settings);
   await app.register(fastifyStatic, {
     root: settings.clientStatic,
     prefix: '/static/',
