@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { up } from '../src/store/migrations/023_search_syllables.ts';
 import { testApp } from './helpers.ts';
 
 type Result = { q: string; total: number; products: Array<{ id: string; name: string; onSale: boolean }> };
@@ -38,6 +40,26 @@ describe('GET /search', () => {
     const ranks = names.map((n) => (n.startsWith(q) ? 0 : n.includes(q) ? 1 : 2));
     expect(ranks.length).toBeGreaterThan(1);
     expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
+  });
+
+  // pinyin: whole syllables at the name's start, whole syllables within it, a syllable's start, the rest
+  it.each([
+    ['cha', ['白茶寿眉（饼 100g）', '安化黑茶（茯砖 1kg）', '云南普洱熟茶（饼 357g）', '茉莉花茶（100g）', '土蜂蜜柚子茶（500g）'], ['柴烧茶盏（1只）', '长江鮰鱼段（500g）', '五常稻花香大米（5kg）']],
+    ['xian', ['鲜活鲈鱼（约 500g）', '鲜活基围虾（500g）', '鲜活小龙虾（1kg）', '鲜香菇（500g）', '节气鲜笋礼盒（约 1.5kg）', '膳食纤维粉（15袋）'], ['香榧（诸暨 100g）', '五常稻花香大米（5kg）']],
+    ['yu', ['玉米油（1.8L）', '东海带鱼段（500g）', '鲜活鲈鱼（约 500g）'], ['云南松茸（鲜 250g）', '云南古树滇红（50g）']],
+    ['lvdou', ['绿豆糕（8块）'], []],
+  ])('ranks the pinyin "%s"', async (q, first, below) => {
+    const names = (await search(q)).products.map((p) => p.name);
+    expect(names.slice(0, first.length)).toEqual(first);
+    for (const name of below) expect(names.indexOf(name)).toBeGreaterThanOrEqual(first.length);
+  });
+
+  it('rewrites the pinyin keys a database stored before they were kept in syllables', async () => {
+    const id = (await search('cha')).products[0].id;
+    const before = await app.db.selectFrom('products').select(['search_pinyin', 'search_blob']).where('id', '=', id).executeTakeFirstOrThrow();
+    await app.db.updateTable('products').set({ search_pinyin: before.search_pinyin.replace(/ /g, '') }).where('id', '=', id).execute();
+    await up(app.db as unknown as Kysely<unknown>);
+    expect(await app.db.selectFrom('products').select(['search_pinyin', 'search_blob']).where('id', '=', id).executeTakeFirstOrThrow()).toEqual(before);
   });
 
   it('finds goods by their sub-type label when no name holds the keyword', async () => {

@@ -7,15 +7,18 @@ export function foldText(text: string): string {
 }
 
 /**
- * Full pinyin and initials of a name, without tones or spaces ("苹果" → "pingguo", "pg"). Only the
- * part before the pack size counts: "蛋（30枚）" must not answer "dm".
+ * Full pinyin and initials of a name, without tones or spaces ("苹果" → "pingguo", "pg"), ü typed
+ * as "v"; and the syllables each between spaces (" ping guo "), so that a whole-syllable match is
+ * a plain LIKE. Only the part before the pack size counts: "蛋（30枚）" must not answer "dm".
  */
-export function pinyinKeys(name: string): { full: string; initials: string } {
+export function pinyinKeys(name: string): { full: string; initials: string; syllables: string } {
   const shortName = name.split(/[（(]/)[0];
-  const options = { toneType: 'none', type: 'array', nonZh: 'removed' } as const;
+  const options = { toneType: 'none', type: 'array', nonZh: 'removed', v: true } as const;
+  const syllables = pinyin(shortName, options).map((s) => s.toLowerCase());
   return {
-    full: pinyin(shortName, options).join('').toLowerCase(),
+    full: syllables.join(''),
     initials: pinyin(shortName, { ...options, pattern: 'first' }).join('').toLowerCase(),
+    syllables: syllables.length ? ` ${syllables.join(' ')} ` : '',
   };
 }
 
@@ -43,5 +46,5 @@ export function productSearchColumns(s: SearchSource) {
   const text = foldText([s.name, s.subtitle, CATEGORY_LABELS[s.category] ?? '', s.subTypeLabel, TAG_LABELS[s.tag] ?? '',
     SALE_TYPE_LABELS[s.saleType] ?? '', s.merchantName, s.keywords].join(' '));
   const keys = pinyinKeys(s.name);
-  return { search_text: text, search_pinyin: keys.full, search_initials: keys.initials, search_blob: searchBlob(text, keys.full, keys.initials) };
+  return { search_text: text, search_pinyin: keys.syllables, search_initials: keys.initials, search_blob: searchBlob(text, keys.full, keys.initials) };
 }

@@ -1,3 +1,4 @@
+import { syllableReadings } from './pinyin-syllables.ts';
 import { foldText } from './search-keys.ts';
 import type { SearchTerms } from '../store/repositories/search.repository.ts';
 
@@ -9,9 +10,12 @@ export function normaliseKeyword(raw: string): string {
   return raw.trim().replace(/\s+/g, ' ');
 }
 
-/** Folded text for the texts, and the bare letters ("ping guo" → "pingguo") when the keyword is pinyin. */
+/**
+ * Folded text for the texts, and when the keyword is pinyin its bare letters ("ping guo" →
+ * "pingguo") and the ways they cut into whole syllables.
+ */
 export function searchTerms(keyword: string): SearchTerms {
   const text = foldText(keyword);
   const letters = /^[a-z ]+$/.test(text) ? text.replace(/ /g, '') : '';
-  return { text, letters };
+  return { text, letters, readings: syllableReadings(letters) };
 }

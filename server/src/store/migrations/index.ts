@@ -8,11 +8,13 @@ import * as m013 from './013_address_default.ts';
 import * as m020 from './020_staff.ts';
 import * as m021 from './021_fulfilment.ts';
 import * as m022 from './022_pictures.ts';
+import * as m023 from './023_search_syllables.ts';
 
 /**
  * Every migration in the order it runs. 001-009: accounts and catalogue; 010-019: cart, favorites,
  * addresses, orders, payments and messages;
- * 020-029: staff, fulfilment and refunds. Names sort in run order.
+ * 020 on: staff, fulfilment and refunds, then each later change in the order it came (a new name
+ * must sort after every one already run). Names sort in run order.
  */
 export const migrations: Record<string, Migration> = {
   '001_accounts': m001,
@@ -24,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '020_staff': m020,
   '021_fulfilment': m021,
   '022_pictures': m022,
+  '023_search_syllables': m023,
 };

@@ -49,6 +49,7 @@ export interface ProductsTable {
   sort_order: Generated<number>;
   /** Lower-case search texts, precomputed when the product is written. */
   search_text: Generated<string>;
+  /** The syllables of the name's pinyin, each between spaces (" ping guo "). */
   search_pinyin: Generated<string>;
   search_initials: Generated<string>;
   /** search_text, pinyin and initials joined by U+0001, so one LIKE covers all three. */
