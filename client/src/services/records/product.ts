@@ -45,6 +45,8 @@ export interface ProductSku {
   name: string;
   price: number;
   category?: string;
+  /** Units left; absent when the record does not say (the offline shelf). */
+  stock?: number;
 }
 
 export interface SkuVisual {
@@ -81,6 +83,8 @@ export interface ProductFields {
   hasSkus?: boolean;
   skus?: ProductSku[];
   limitPerUser?: number;
+  /** Units left (of all its SKUs together); absent when the record does not say. */
+  stock?: number;
   seasonal?: boolean;
   inSeason?: boolean;
   seasonLabel?: string;
@@ -109,7 +113,14 @@ function readSku(raw: JsonObject): ProductSku {
   const sku: ProductSku = { ...raw, id: readId(raw.id), name: readText(raw.name), price: readNumber(raw.price) };
   if (typeof raw.category === 'string') sku.category = raw.category;
   else delete sku.category;
+  keepCount(sku, raw.stock);
   return sku;
+}
+
+/** A stock count is kept only as a number; anything else counts as not said. */
+function keepCount(target: { stock?: number }, value: unknown): void {
+  if (typeof value === 'number' && Number.isFinite(value)) target.stock = value;
+  else delete target.stock;
 }
 
 function readCell(value: unknown): string | number {
@@ -127,6 +138,7 @@ function readTexts(value: unknown): string[] {
 export function normalizeProduct(raw: unknown, resolve: (path?: string | null) => string = resolveAssetUrl): Product {
   const source = isObject(raw) ? raw : {};
   const product = { ...source, id: readId(source.id), name: readText(source.name), price: readNumber(source.price) } as Product;
+  keepCount(product, source.stock);
   for (const field of ['coverImage', 'heroImage'] as const) {
     const value = source[field];
     if (typeof value === 'string' && value !== '') product[field] = resolve(value);

@@ -2,11 +2,11 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { mountPage } from '@/platform/test/mount-page.ts';
 
-const fx = vi.hoisted(() => ({ getProduct: vi.fn(), checkFavorite: vi.fn(), showToast: vi.fn(), switchToTab: vi.fn() }));
+const fx = vi.hoisted(() => ({ getProduct: vi.fn(), checkFavorite: vi.fn(), showToast: vi.fn(), switchToTab: vi.fn(), requireLogin: vi.fn() }));
 vi.mock('@/services/mall-api.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), getProduct: fx.getProduct, checkFavorite: fx.checkFavorite }));
 vi.mock('@/platform/feedback.ts', () => ({ showToast: fx.showToast, showActionSheet: vi.fn() }));
 vi.mock('@/core/navigation.ts', () => ({ switchToTab: fx.switchToTab }));
-vi.mock('@/core/session.ts', () => ({ hasSession: () => true, requireLogin: vi.fn() }));
+vi.mock('@/core/session.ts', () => ({ hasSession: () => true, requireLogin: fx.requireLogin }));
 
 const { default: DetailPage } = await import('./DetailPage.vue');
 const { default: DetailViewer } = await import('./DetailViewer.vue');
@@ -48,6 +48,32 @@ it('shows the product with its gallery, closes the viewer when the page is cover
   ctx.hide();
   await flushPromises();
   expect(viewer.props('show')).toBe(false);
+});
+
+it('marks a sold-out SKU in the sheet and starts on the one in stock', async () => {
+  fx.getProduct.mockResolvedValue({ ...eggs, inSeason: true, skus: [{ ...eggs.skus[0], stock: 0 }, { ...eggs.skus[1], stock: 2 }] });
+  fx.requireLogin.mockResolvedValue(true);
+  const { wrapper } = mountPage(DetailPage, { id: 'e' });
+  await flushPromises();
+  expect(wrapper.text()).toContain('2/2');
+  await wrapper.get('.bar__btn--cart').trigger('click');
+  await flushPromises();
+  const out = wrapper.get('[data-option="s1"]');
+  expect([out.attributes('disabled'), out.attributes('aria-disabled'), out.text()]).toEqual(['', 'true', 'A · ¥68已售罄']);
+  expect(wrapper.get('[data-option="s2"]').classes()).toContain('is-on');
+});
+
+it('says a product with nothing left is sold out in its bar and viewer, and opens no sheet', async () => {
+  fx.getProduct.mockResolvedValue({ ...eggs, inSeason: true, stock: 0 });
+  fx.requireLogin.mockResolvedValue(true);
+  const { wrapper } = mountPage(DetailPage, { id: 'e' });
+  await flushPromises();
+  const buttons = wrapper.findAll('.bar__btn');
+  expect(buttons.map((b) => [b.text(), b.attributes('disabled')])).toEqual([['加入购物车', ''], ['已售罄', '']]);
+  expect(wrapper.findComponent(DetailViewer).props('soldOut')).toBe(true);
+  await buttons[0].trigger('click');
+  await flushPromises();
+  expect(wrapper.find('[data-option]').exists()).toBe(false);
 });
 
 it('says the product does not exist when neither the server nor the shelf has it, with a way back', async () => {

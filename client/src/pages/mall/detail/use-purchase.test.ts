@@ -138,6 +138,23 @@ describe('cart and favourite', () => {
     expect([buy.specOpen, fx.showToast.mock.lastCall?.[0], synced]).toEqual([false, '已加入购物车', ['s2']]);
   });
 
+  it('starts on the first SKU in stock, will not pick or add a sold-out one, and opens nothing when all are gone', async () => {
+    const eggs: Product = { id: 'e', name: '鸡蛋', price: 68, hasSkus: true, skus: [{ id: 's1', name: '30枚', price: 68, stock: 0 }, { id: 's2', name: '60枚', price: 128, stock: 3 }] };
+    const product = ref<Product | null>(eggs);
+    const buy = reactive(usePurchase(product, () => undefined));
+    buy.selectedId = 's1';
+    await buy.openSpecSheet('cart');
+    expect([buy.specOpen, buy.option?.id]).toEqual([true, 's2']);
+    buy.chooseOption('s1');
+    expect(buy.option?.id).toBe('s2');
+    product.value = { ...eggs, skus: eggs.skus!.map((sku) => ({ ...sku, stock: 0 })) };
+    await buy.confirmSpecSheet();
+    expect(api.addToCart).not.toHaveBeenCalled();
+    buy.specOpen = false;
+    await buy.openSpecSheet('buy');
+    expect([buy.soldOut, buy.specOpen]).toEqual([true, false]);
+  });
+
   it('sets the star from the answer and keeps it on failure', async () => {
     const buy = reactive(usePurchase(ref<Product | null>(honey), () => undefined));
     api.toggleFavorite.mockResolvedValueOnce({ favorited: true });

@@ -12,7 +12,8 @@ import { showToast } from '@/platform/feedback.ts';
 import { redirectTo } from '@/platform/page-stack.ts';
 import { writeStorage } from '@/platform/storage.ts';
 import { MERCHANT_FILTER_KEY } from '../index/merchant-filter.ts';
-import { chosenOption, fittedQuantity, purchaseLine, purchaseOptions, selectedText, steppedQuantity, totalPrice, unitPrice, type SheetMode } from './purchase.ts';
+import { chosenOption, fittedQuantity, purchaseLine, purchaseOptions, selectedText, steppedQuantity, totalPrice, unitPrice, type PurchaseOption, type SheetMode } from './purchase.ts';
+import { firstPickable, isPickable, isSoldOut, stockMark } from './stock.ts';
 
 export function usePurchase(product: Ref<Product | null>, onOptionChosen: (id: string) => void) {
   const favourited = ref(false);
@@ -30,8 +31,22 @@ export function usePurchase(product: Ref<Product | null>, onOptionChosen: (id: s
   const unit = computed(() => unitPrice(product.value, option.value));
   const total = computed(() => totalPrice(option.value, quantity.value));
   const selected = computed(() => selectedText(product.value, option.value));
+  const soldOut = computed(() => (product.value ? isSoldOut(product.value) : false));
+  /** The option a fresh sheet starts on: the first one in stock. */
+  const firstId = computed(() => firstPickable(product.value, options.value)?.id ?? '');
+
+  function markOf(o: PurchaseOption): string {
+    return product.value ? stockMark(product.value, o) : '';
+  }
+
+  /** The chosen option can be bought now (sold-out ones are never confirmed, whatever tapped). */
+  function canBuy(p: Product, o: PurchaseOption | null): o is PurchaseOption {
+    return !!o && isPickable(p, o);
+  }
 
   function chooseOption(id: string): void {
+    const target = options.value.find((o) => o.id === id);
+    if (target && markOf(target)) return;
     selectedId.value = id;
     quantity.value = fittedQuantity(quantity.value, product.value, option.value);
     onOptionChosen(id);
@@ -42,12 +57,12 @@ export function usePurchase(product: Ref<Product | null>, onOptionChosen: (id: s
   }
 
   async function openSpecSheet(mode: SheetMode): Promise<void> {
-    // An out-of-season product cannot be bought, whichever button asked.
-    if (!product.value || isOutOfSeason(product.value)) return;
+    // An out-of-season or sold-out product cannot be bought, whichever button asked.
+    if (!product.value || isOutOfSeason(product.value) || soldOut.value) return;
     if (!(await requireLogin(mode === 'cart' ? '登录后加入购物车' : '登录后可下单'))) return;
     sheetMode.value = mode;
     quantity.value = 1;
-    if (!selectedId.value && options.value.length) selectedId.value = options.value[0].id;
+    if (!selectedId.value || !canBuy(product.value, option.value)) selectedId.value = firstId.value;
     specOpen.value = true;
   }
 
@@ -62,7 +77,7 @@ export function usePurchase(product: Ref<Product | null>, onOptionChosen: (id: s
   async function confirmSpecSheet(): Promise<void> {
     const p = product.value;
     const o = option.value;
-    if (!p || !o || busy.value) return;
+    if (!p || !canBuy(p, o) || busy.value) return;
     if (sheetMode.value === 'buy') {
       specOpen.value = false;
       orderOpen.value = true;
@@ -110,7 +125,7 @@ export function usePurchase(product: Ref<Product | null>, onOptionChosen: (id: s
     const p = product.value;
     const o = option.value;
     // The busy flag is taken before the first await, so a second tap cannot place a second order.
-    if (!p || !o || busy.value) return;
+    if (!p || !canBuy(p, o) || busy.value) return;
     busy.value = true;
     try {
       if (!(await requireLogin('登录后可支付'))) return;
@@ -169,6 +184,9 @@ export function usePurchase(product: Ref<Product | null>, onOptionChosen: (id: s
     unit,
     total,
     selected,
+    soldOut,
+    firstId,
+    markOf,
     chooseOption,
     stepQuantity,
     openSpecSheet,

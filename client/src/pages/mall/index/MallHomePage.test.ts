@@ -62,3 +62,14 @@ it('shows a server name as text and opens its product with the id encoded', asyn
   await card.trigger('click');
   expect(fx.navigateTo).toHaveBeenCalledWith({ url: '/pages/mall/detail?id=a%26b%3D1' });
 });
+
+it('marks the card of a product with nothing left as sold out', async () => {
+  fx.listProducts.mockResolvedValue([
+    { id: 'gone', name: '鸡蛋', price: 68, hasSkus: true, skus: [{ id: 's1', name: '30枚', price: 68, stock: 0 }] },
+    { id: 'left', name: '鸭蛋', price: 58, hasSkus: true, skus: [{ id: 's1', name: '30枚', price: 58, stock: 0 }, { id: 's2', name: '60枚', price: 98, stock: 1 }] },
+  ]);
+  const { wrapper } = mountPage(MallHomePage);
+  await painted();
+  const marked = wrapper.findAll('.grid [data-product-id]').filter((card) => card.text().includes('已售罄'));
+  expect(marked.map((card) => card.attributes('data-product-id'))).toEqual(['gone']);
+});
