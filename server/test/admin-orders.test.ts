@@ -57,7 +57,7 @@ describe('staff fulfilment, after-sale and refunds', () => {
     ['in_transit', 'deliver', 200, 'paid/delivered'],
     ['delivered', 'deliver', 409, 'paid/delivered'],
     ['unpaid', 'cancel', 200, 'cancelled/'],
-    ['paid', 'cancel', 200, 'cancelled/pending_ship'],
+    ['paid', 'cancel', 200, 'cancelled/'],
     ['in_transit', 'cancel', 409, 'paid/in_transit'],
     ['delivered', 'cancel', 409, 'paid/delivered'],
     ['cancelled', 'cancel', 409, 'cancelled/'],

@@ -78,7 +78,7 @@ export async function cancelOrderByStaff(db: Db, actor: StaffIdentity, orderId: 
     const expected = paid
       ? { status: 'paid', fulfillment_status: 'pending_ship', aftersale_status: order.aftersale_status, refunded_cents: order.refunded_cents }
       : { status: 'pending_pay' };
-    applied(await transitionOrder(trx, order.id, expected, { status: 'cancelled', cancelled_at: at, cancel_reason: reason, pay_qr_code_url: '', updated_at: at }));
+    applied(await transitionOrder(trx, order.id, expected, { status: 'cancelled', fulfillment_status: '', cancelled_at: at, cancel_reason: reason, pay_qr_code_url: '', updated_at: at }));
     await returnOrderStock(trx, order.id);
     await withdrawPendingAttempts(trx, order.id, at);
     const refundCents = paid ? order.total_cents - order.refunded_cents : 0;
