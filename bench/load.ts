@@ -1,6 +1,6 @@
 // Mixed shop traffic against a real server process on 127.0.0.1: browsing, search, cart changes,
-// checkout with payment, inbox, and a few sign-in attempts that the auth rate limit is meant to
-// stop. Prints requests, errors other than rate limits, p99 latency and the server's memory
+// checkout with payment, inbox, and a flood of code requests for one number that the one-code-a-minute
+// rule is meant to stop. Prints requests, errors other than rate limits, p99 latency and the server's memory
 // before and after. Any error other than a 429 fails the run.
 import fs from 'node:fs';
 import autocannon from 'autocannon';
@@ -10,9 +10,6 @@ import { addFaultProduct, api, newShopper, sleep, type Shopper } from '../e2e/fa
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 100);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
 const PRODUCT = 'load-rice';
-// The sign-in limit the run expects to hold: so many tries per phone in each fixed window.
-const SIGN_INS_PER_PHONE = 10;
-const SIGN_IN_WINDOW_SECONDS = 600;
 
 /** Resident memory of a process in MB, from the kernel's own count. */
 function rssMb(pid: number): number {
@@ -29,15 +26,10 @@ interface Context {
 
 export async function runLoadBench(): Promise<boolean> {
   console.log(`\nload: mixed shop traffic, ${CONNECTIONS} connections for ${SECONDS} s`);
-  const first = await startServer({
-    AUTH_RATE_PER_ADDRESS: '100000',
-    AUTH_RATE_PER_PHONE: String(SIGN_INS_PER_PHONE),
-    AUTH_RATE_WINDOW_SECONDS: String(SIGN_IN_WINDOW_SECONDS),
-    LOG_LEVEL: 'error',
-  });
+  // every call of the run comes from one address: only the code interval may stop them
+  const first = await startServer({ AUTH_RATE_PER_ADDRESS: '100000', LOG_LEVEL: 'error' });
   await first.stop();
   addFaultProduct(first.dataDir, PRODUCT, 100_000_000);
-  // the sign-ins of the mix come from one address against one phone: a low per-phone limit
   const server = await first.restart();
   try {
     const shoppers: Shopper[] = [];
@@ -92,15 +84,14 @@ export async function runLoadBench(): Promise<boolean> {
       { method: 'GET', setupRequest: (r, ctx) => ({ ...r, path: '/api/messages/unread-count', headers: auth(ctx) }) },
       {
         method: 'POST',
-        path: '/api/auth/login',
+        path: '/api/auth/sms-code',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone: '13999999999', code: '000000' }),
+        body: JSON.stringify({ phone: '13999999999' }),
       },
     ];
 
     await sleep(500);
     const before = rssMb(server.process.pid!);
-    const startedAt = Date.now();
     const result = await autocannon({
       url: server.origin,
       connections: CONNECTIONS,
@@ -108,25 +99,19 @@ export async function runLoadBench(): Promise<boolean> {
       requests,
       setupClient: (client) => client.on('response', (status: number) => count(status)),
     });
-    const endedAt = Date.now();
     const after = rssMb(server.process.pid!);
     await sleep(3000);
     const settled = rssMb(server.process.pid!);
 
     const limited = statuses.get(429) ?? 0;
-    // the sign-ins of an unknown number answer 404 until the per-phone limit stops them, once in
-    // each fixed window the run touched (a run across a window's end gets a fresh allowance)
-    const windowMs = SIGN_IN_WINDOW_SECONDS * 1000;
-    const windows = Math.floor(endedAt / windowMs) - Math.floor(startedAt / windowMs) + 1;
-    const signInMisses = Math.min(statuses.get(404) ?? 0, SIGN_INS_PER_PHONE * windows);
-    const wrong = [...statuses].filter(([status]) => ![200, 201, 429].includes(status)).reduce((n, [, c]) => n + c, 0) - signInMisses;
+    const wrong = [...statuses].filter(([status]) => ![200, 201, 429].includes(status)).reduce((n, [, c]) => n + c, 0);
     const errors = wrong + result.errors + result.timeouts;
     console.log(`  requests ${result.requests.total} (${Math.round(result.requests.average)}/s), p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`);
-    console.log(`  answers ${[...statuses].sort(([a], [b]) => a - b).map(([s, c]) => `${s}×${c}`).join(', ')} (${signInMisses} × 404: sign-ins before the limit)`);
+    console.log(`  answers ${[...statuses].sort(([a], [b]) => a - b).map(([s, c]) => `${s}×${c}`).join(', ')}`);
     console.log(`  rate-limited ${limited}, errors other than rate limits = ${errors} (connection ${result.errors}, timeouts ${result.timeouts}, unexpected answers ${wrong})`);
     console.log(`  server memory: ${before} MB before, ${after} MB after, ${settled} MB after 3 s idle`);
     const ok = errors === 0 && limited > 0;
-    if (!ok) console.error('  FAILED: errors other than rate limits, or the sign-in limit never held');
+    if (!ok) console.error('  FAILED: errors other than rate limits, or the code interval never held');
     return ok;
   } finally {
     await server.stop();

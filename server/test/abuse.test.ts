@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testApp } from './helpers.ts';
 import { addAddress, addProduct, buy, call, shopper } from './shop-fixtures.ts';
 
-/** Someone guessing verification codes, without the demo code: the burn rule and the rate limit stop them. */
+/** Someone guessing or flooding verification codes, without the demo code: the burn rule, the code interval and the quotas stop them. */
 describe('verification-code guessing', () => {
   let app: FastifyInstance;
   const sent = new Map<string, string>();
@@ -14,7 +14,7 @@ describe('verification-code guessing', () => {
 
   beforeAll(async () => {
     app = await testApp(
-      { demoMode: false, authRatePerPhone: 10, authRatePerAddress: 30 },
+      { demoMode: false, authRatePerPhone: 3, authRatePerAddress: 30 },
       { seed: false, smsSender: { sendCode: async (phone, code) => void sent.set(phone, code) } },
     );
     for (const phone of ['13700000071', '13700000072']) {
@@ -23,6 +23,7 @@ describe('verification-code guessing', () => {
     }
   });
   afterAll(() => app.close());
+  afterEach(() => vi.useRealTimers());
 
   it('five wrong guesses burn the code: the right one no longer opens the account', async () => {
     const phone = '13700000071';
@@ -32,19 +33,46 @@ describe('verification-code guessing', () => {
     expect((await login(phone, right, '10.0.0.5')).statusCode).toBe(400);
   });
 
-  it('one phone: at most its quota of tries per window, new codes included, then 429 even for the right code', async () => {
+  it.each([
+    ['eleven code requests within a second', (phone: string) => Array.from({ length: 11 }, (_, i) => requestCode(phone, `10.1.${i}.1`))],
+    ['four wrong guesses and ten sign-up attempts', (phone: string) => [
+      ...Array.from({ length: 4 }, (_, i) => login(phone, wrongFor(phone), `10.1.${i}.2`)),
+      ...Array.from({ length: 10 }, (_, i) => app.inject({ method: 'POST', url: '/api/auth/register', payload: { phone, code: '123456', nickname: '冒名' }, remoteAddress: `10.1.${i}.3` })),
+    ]],
+  ])("a stranger's %s leave the owner's correct-code login open", async (_case, calls) => {
     const phone = '13700000072';
-    const answers: number[] = [];
-    for (let round = 0; round < 6; round++) {
-      answers.push((await requestCode(phone, `10.1.0.${round}`)).statusCode);
-      for (let i = 0; i < 4; i++) answers.push((await login(phone, wrongFor(phone), `10.1.0.${round}`)).statusCode);
+    await app.db.deleteFrom('sms_codes').where('phone', '=', phone).execute();
+    expect((await requestCode(phone, '10.1.99.1')).statusCode).toBe(200);
+    const right = sent.get(phone)!;
+    for (const call of calls(phone)) await call;
+    expect(sent.get(phone)).toBe(right);
+    expect((await login(phone, right, '10.1.99.2')).statusCode).toBe(200);
+  });
+
+  it('one code per number per 60 s, also after the code was used, and the sends per window are capped', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // the start of a rate window, so every send below falls into one window
+    vi.setSystemTime(Math.ceil(Date.now() / 600_000) * 600_000);
+    const phone = '13700000075';
+    const send = async () => {
+      const res = await requestCode(phone, '10.5.0.1');
+      return res.statusCode === 200 ? 200 : res.json().message;
+    };
+    const answers = [await send()];
+    answers.push(await send(), (await requestCode('13700000076', '10.5.0.1')).statusCode);
+    vi.setSystemTime(Date.now() + 59_000);
+    answers.push(await send());
+    vi.setSystemTime(Date.now() + 1_000);
+    answers.push(await send());
+    await login(phone, sent.get(phone)!, '10.5.0.2');
+    answers.push(await send());
+    for (let sends = 2; sends <= 3; sends++) {
+      vi.setSystemTime(Date.now() + 60_000);
+      answers.push(await send());
     }
-    // the quota counts every auth call of the number (its sign-up too), new codes included
-    const firstRefusal = answers.indexOf(429);
-    expect(firstRefusal).toBeGreaterThan(0);
-    expect(firstRefusal).toBeLessThanOrEqual(10);
-    expect(answers.slice(firstRefusal).every((s) => s === 429)).toBe(true);
-    expect((await login(phone, sent.get(phone)!, '10.1.0.99')).json()).toEqual({ message: '操作太频繁，请稍后再试' });
+    const soon = '请 60 秒后再获取验证码';
+    // the quota of the suite is 3 sends per phone and window
+    expect(answers).toEqual([200, soon, 200, soon, 200, soon, 200, '操作太频繁，请稍后再试']);
   });
 
   it('one address spraying many numbers: stopped by the per-address quota', async () => {
@@ -69,15 +97,6 @@ describe('verification-code guessing', () => {
       answers.push(res.statusCode);
     }
     expect(answers.slice(30).every((s) => s === 429)).toBe(true);
-  });
-
-  it('blank or padded copies of a number count as that number', async () => {
-    const phone = '13700000073';
-    const statuses: number[] = [];
-    for (const variant of [phone, ` ${phone}`, `${phone} `, `\t${phone}`]) {
-      for (let i = 0; i < 3; i++) statuses.push((await login(variant, '123456', `10.3.0.${statuses.length}`)).statusCode);
-    }
-    expect(statuses.filter((s) => s === 429)).toHaveLength(2);
   });
 });
 

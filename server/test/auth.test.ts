@@ -66,15 +66,18 @@ describe('login and registration', () => {
     expect((await login(first)).json()).toEqual({ message: '验证码错误或已过期' });
 
     vi.useFakeTimers({ toFake: ['Date'] });
+    // a new code only a minute after the last one
+    const later = () => vi.setSystemTime(Date.now() + 61_000);
+    later();
     const late = await codeFor();
     vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1000);
     expect((await login(late)).statusCode).toBe(400);
-    vi.useRealTimers();
 
     const burnt = await codeFor();
     const wrong = burnt === '000000' ? '000001' : '000000';
     for (let i = 0; i < 5; i++) expect((await login(wrong)).statusCode).toBe(400);
     expect((await login(burnt)).statusCode).toBe(400);
+    later();
     expect((await login(await codeFor())).statusCode).toBe(200);
   });
 
@@ -127,14 +130,13 @@ describe('sessions', () => {
 });
 
 describe('auth rate limit', () => {
-  it('stops one phone and one address after their quota with 429', async () => {
+  it('stops one address after its quota of auth calls with 429, whatever the numbers', async () => {
     const app = await testApp({ authRatePerPhone: 3, authRatePerAddress: 6 });
     const tryLogin = (phone: string) => app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone, code: '000000' } });
-    for (let i = 0; i < 3; i++) expect((await tryLogin('13500000001')).statusCode).toBe(404);
-    expect((await tryLogin('13500000001')).json()).toEqual({ message: '操作太频繁，请稍后再试' });
+    // one number tried more often than its code-send quota: logins are not counted per phone
+    for (let i = 0; i < 5; i++) expect((await tryLogin('13500000001')).statusCode).toBe(404);
     expect((await tryLogin('13500000002')).statusCode).toBe(404);
-    expect((await tryLogin('13500000003')).statusCode).toBe(404);
-    expect((await tryLogin('13500000004')).statusCode).toBe(429);
+    expect((await tryLogin('13500000003')).json()).toEqual({ message: '操作太频繁，请稍后再试' });
     await app.close();
   });
 

@@ -152,20 +152,14 @@ describe(`two server instances on one ${testDialect} database`, () => {
     expect(users).toHaveLength(1);
   });
 
-  it('counts auth calls of one phone together over both instances', async () => {
-    // stay clear of a window's end, so all calls land in one window
-    const windowMs = 600_000;
-    const left = windowMs - (Date.now() % windowMs);
-    if (left < 5000) await new Promise((resolve) => setTimeout(resolve, left + 100));
+  it('sends one code per phone per 60 s over both instances', async () => {
     const phone = '13711112222';
-    const answers = await Promise.all(
-      Array.from({ length: 14 }, (_, i) => send(via(i), 'POST', '/api/auth/login', undefined, { phone, code: '908172' })),
-    );
-    const limited = answers.filter((r) => r.status === 429);
-    // 10 per phone and window in all: per-instance counters would let all 14 through
-    expect(limited).toHaveLength(4);
-    expect(limited[0].body.message).toBe('操作太频繁，请稍后再试');
-    figures.push(`14 logins of one phone over A and B: ${14 - limited.length} let through, ${limited.length} refused with 429 (shared counter)`);
+    const answers = await Promise.all(Array.from({ length: 14 }, (_, i) => send(via(i), 'POST', '/api/auth/sms-code', undefined, { phone })));
+    const refused = answers.filter((r) => r.status === 429);
+    // per-instance checks would let one through on each
+    expect(answers.filter((r) => r.status === 200)).toHaveLength(1);
+    expect(new Set(refused.map((r) => r.body.message))).toEqual(new Set(['请 60 秒后再获取验证码']));
+    figures.push(`14 code requests for one phone over A and B: ${14 - refused.length} sent, ${refused.length} refused with 429 (one code per minute)`);
   });
 
   it.each([

@@ -35,7 +35,7 @@ export default async function authRoutes(app: FastifyInstance, options: { smsSen
   app.addHook('preValidation', limitAuthRate);
 
   app.post<{ Body: Static<typeof SmsBody> }>('/auth/sms-code', { schema: { body: SmsBody } }, async (request) => {
-    const code = await issueCode(app.db, request.body.phone);
+    const code = await issueCode(app.db, app.settings, request.body.phone);
     await sms.sendCode(request.body.phone, code);
     return { ok: true, expiresInSeconds: 300 };
   });
