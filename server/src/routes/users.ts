@@ -5,6 +5,7 @@ import { requireUser } from '../plugins/auth.ts';
 import { hasUnprintable } from '../domain/plain-text.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { updateProfile } from '../services/accounts.ts';
+import { DELETION_CONFIRMATION, deleteAccount } from '../services/account-deletion.ts';
 import { findUserById, toUserAnswer } from '../store/repositories/users.repository.ts';
 import { AVATAR_BODY_LIMIT, avatarChange } from './avatar-input.ts';
 
@@ -15,6 +16,12 @@ const PatchMeBody = Type.Object(
     avatar: Type.Optional(Type.Union([Type.String(), Type.Null()], { errorMessage: '头像格式不正确' })),
   },
   { additionalProperties: false },
+);
+
+/** Deleting the account asks for the words of the app's confirmation, so no stray call erases it. */
+const DeleteMeBody = Type.Object(
+  { confirm: Type.Literal(DELETION_CONFIRMATION, { errorMessage: '请确认注销账号' }) },
+  { additionalProperties: false, errorMessage: '请确认注销账号' },
 );
 
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
@@ -40,4 +47,9 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       return toUserAnswer(await updateProfile(app.db, user, { nickname, avatar }));
     },
   );
+
+  app.delete<{ Body: Static<typeof DeleteMeBody> }>('/users/me', { preHandler: requireUser, schema: { body: DeleteMeBody } }, async (request, reply) => {
+    await deleteAccount(app.db, request.userId);
+    return reply.code(204).send();
+  });
 }

@@ -206,25 +206,30 @@ export async function loadOrderBundles(db: Kysely<Database>, userId: string, id?
  */
 export async function cancelUnpaid(db: Kysely<Database>, orderId: string, now: Date, cause: 'cancelledByShopper' | 'expired'): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const at = now.toISOString();
-    const result = await trx
-      .updateTable('orders')
-      .set({ status: 'cancelled', cancelled_at: at, updated_at: at, pay_qr_code_url: '' })
-      .where('id', '=', orderId)
-      .where('status', '=', 'pending_pay')
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) !== 1) return false;
-    const order = await trx.selectFrom('orders').select(['user_id', 'total_cents']).where('id', '=', orderId).executeTakeFirstOrThrow();
-    await tell(trx, order.user_id, cause, { id: orderId, totalCents: order.total_cents }, now);
-    await returnOrderStock(trx, orderId);
-    await trx
-      .updateTable('payment_attempts')
-      .set({ status: 'cancelled', settled_at: at })
-      .where('order_id', '=', orderId)
-      .where('status', '=', 'pending')
-      .execute();
-    return true;
+    const order = await cancelUnpaidWithin(trx, orderId, now);
+    if (order) await tell(trx, order.user_id, cause, { id: orderId, totalCents: order.total_cents }, now);
+    return order !== null;
   });
+}
+
+/** The cancel itself, inside a caller's transaction; answers the order's owner and amount, or null when it was not unpaid. */
+export async function cancelUnpaidWithin(trx: Kysely<Database>, orderId: string, now: Date): Promise<{ user_id: string; total_cents: number } | null> {
+  const at = now.toISOString();
+  const result = await trx
+    .updateTable('orders')
+    .set({ status: 'cancelled', cancelled_at: at, updated_at: at, pay_qr_code_url: '' })
+    .where('id', '=', orderId)
+    .where('status', '=', 'pending_pay')
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) return null;
+  await returnOrderStock(trx, orderId);
+  await trx
+    .updateTable('payment_attempts')
+    .set({ status: 'cancelled', settled_at: at })
+    .where('order_id', '=', orderId)
+    .where('status', '=', 'pending')
+    .execute();
+  return trx.selectFrom('orders').select(['user_id', 'total_cents']).where('id', '=', orderId).executeTakeFirstOrThrow();
 }
 
 /** Puts an order's units back on the shelf; call it in the transaction that cancels the order. */

@@ -25,10 +25,12 @@ export async function openDemoAccount(db: Kysely<Database>, phone: string): Prom
 
 async function insertDemoUser(db: Kysely<Database>, id: string, phone: string): Promise<void> {
   const now = new Date().toISOString();
-  // Two first logins of one number racing: the unique phone keeps exactly one account.
+  // Two first logins of one number racing: the unique phone keeps exactly one account. The fixed
+  // demo id may also belong to a deleted demo account's tombstone: then the number stays free and
+  // its next demo login opens a fresh account.
   await db
     .insertInto('users')
     .values({ id, phone, nickname: DEMO_NICKNAME, avatar: null, created_at: now, updated_at: now })
-    .onConflict((oc) => oc.column('phone').doNothing())
+    .onConflict((oc) => oc.doNothing())
     .execute();
 }
