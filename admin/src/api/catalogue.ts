@@ -1,11 +1,16 @@
-import type { AdminProduct, AdminProductCreate, AdminProductPatch, AdminProductRow, Option, Paged, StockChange } from '../../../contracts/admin-api.ts';
+import type {
+  AdminProduct,
+  AdminProductCreate,
+  AdminProductPatch,
+  AdminProductRow,
+  CategoryOption,
+  Option,
+  Paged,
+  PictureSlot,
+  StockChange,
+} from '../../../contracts/admin-api.ts';
 import type { QueryValue } from '../lib/query.ts';
 import { request } from './request.ts';
-
-export interface CategoryOption {
-  code: string;
-  label: string;
-}
 
 export const fetchCategories = () => request<CategoryOption[]>('/categories');
 export const fetchMerchants = () => request<Option[]>('/merchants');
@@ -19,8 +24,7 @@ export const createProduct = (body: AdminProductCreate) => request<AdminProduct>
 export const updateProduct = (id: string, patch: AdminProductPatch) => request<AdminProduct>(productPath(id), { method: 'PATCH', json: patch });
 export const changeStock = (id: string, change: StockChange) => request<AdminProduct>(`${productPath(id)}/stock`, { method: 'POST', json: change });
 
-/** slot: "cover", "hero" or "sku-{skuId}". */
-export const uploadPicture = (id: string, slot: string, picture: Blob) =>
+export const uploadPicture = (id: string, slot: PictureSlot, picture: Blob) =>
   request<AdminProduct>(`${productPath(id)}/pictures/${encodeURIComponent(slot)}`, { method: 'PUT', blob: picture });
-export const resetPicture = (id: string, slot: string) =>
+export const resetPicture = (id: string, slot: PictureSlot) =>
   request<AdminProduct>(`${productPath(id)}/pictures/${encodeURIComponent(slot)}`, { method: 'DELETE' });

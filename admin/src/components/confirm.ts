@@ -18,6 +18,8 @@ export interface ConfirmOptions {
 export async function confirmAndRun(options: ConfirmOptions, action: (input: string) => Promise<void>): Promise<boolean> {
   let succeeded = false;
   await ElMessageBox({
+    // only a prompt box checks its text before the confirm button acts
+    boxType: options.prompt ? 'prompt' : 'confirm',
     title: options.title,
     message: options.message,
     type: options.danger ? 'warning' : 'info',
@@ -56,3 +58,5 @@ export async function confirmAndRun(options: ConfirmOptions, action: (input: str
 /** A short success note at the top of the screen. */
 export const notifyDone = (text: string): void => void ElMessage.success(text);
 export const notifyFailure = (failure: unknown): void => void ElMessage.error(failureText(failure));
+/** A problem found before anything was sent (a wrong file, nothing to save). */
+export const notifyProblem = (text: string): void => void ElMessage.warning(text);

@@ -32,10 +32,14 @@ describe('product edit form', () => {
     // with options the product's own price is not edited here
     ['options: the product price is left alone', withSkus, (f) => (f.price = 'abc'), { patch: {} }],
     ['an empty name', plain, (f) => (f.name = '  '), { problem: '请填写商品名称' }],
-    ['a free product', plain, (f) => (f.price = '0'), { problem: '价格应为大于 0 的金额，最多两位小数' }],
+    ['a free product', plain, (f) => (f.price = '0'), { problem: '价格应为 0.01–999999 元，最多两位小数' }],
+    ['a price over a million yuan', plain, (f) => (f.price = '1000000'), { problem: '价格应为 0.01–999999 元，最多两位小数' }],
+    ['the highest price', plain, (f) => (f.price = '999999'), { patch: { priceCents: 99_999_900 } }],
+    ['a name over 60 characters', plain, (f) => (f.name = '蛋'.repeat(61)), { problem: '商品名称最多 60 字' }],
     ['an option without a name', withSkus, (f) => (f.skus[0].name = ''), { problem: '请填写规格名称' }],
-    ['an option price with three decimals', withSkus, (f) => (f.skus[0].price = '1.999'), { problem: '规格「10枚」的价格应为大于 0 的金额，最多两位小数' }],
-    ['a negative limit', plain, (f) => (f.limitPerUser = -1), { problem: '限购数量应为不小于 0 的整数' }],
+    ['an option price with three decimals', withSkus, (f) => (f.skus[0].price = '1.999'), { problem: '规格「10枚」的价格应为 0.01–999999 元，最多两位小数' }],
+    ['a negative limit', plain, (f) => (f.limitPerUser = -1), { problem: '每人限购应为 0–999 的整数' }],
+    ['a limit over 999', plain, (f) => (f.limitPerUser = 1000), { problem: '每人限购应为 0–999 的整数' }],
   ])('%s', (_case, product, change, answer) => {
     expect(edit(product, change)).toEqual(answer);
   });

@@ -1,5 +1,13 @@
-import type { AdminProduct, AdminProductPatch } from '../../../../contracts/admin-api.ts';
-import { centsToYuanText, yuanToCents } from '../../lib/money.ts';
+import {
+  LIMIT_PER_USER_MAX,
+  PRODUCT_DESCRIPTION_MAX,
+  PRODUCT_NAME_MAX,
+  PRODUCT_SUBTITLE_MAX,
+  type AdminProduct,
+  type AdminProductPatch,
+} from '../../../../contracts/admin-api.ts';
+import { centsToYuanText } from '../../lib/money.ts';
+import { priceProblem, readPrice } from '../../lib/product-rules.ts';
 
 export interface SkuForm {
   id: string;
@@ -43,9 +51,7 @@ export function formOf(product: AdminProduct): ProductForm {
 type Problem = { problem: string };
 
 function price(text: string, what: string): number | Problem {
-  const cents = yuanToCents(text);
-  if (cents === null || cents === 0) return { problem: `${what}应为大于 0 的金额，最多两位小数` };
-  return cents;
+  return readPrice(text) ?? { problem: priceProblem(what) };
 }
 
 /** Only what changed, so two staff editing different fields of one product do not undo each other. */
@@ -53,6 +59,9 @@ export function productPatch(original: AdminProduct, form: ProductForm): { patch
   const patch: AdminProductPatch = {};
   const name = form.name.trim();
   if (!name) return { problem: '请填写商品名称' };
+  if (name.length > PRODUCT_NAME_MAX) return { problem: `商品名称最多 ${PRODUCT_NAME_MAX} 字` };
+  if (form.subtitle.trim().length > PRODUCT_SUBTITLE_MAX) return { problem: `副标题最多 ${PRODUCT_SUBTITLE_MAX} 字` };
+  if (form.description.trim().length > PRODUCT_DESCRIPTION_MAX) return { problem: `商品描述最多 ${PRODUCT_DESCRIPTION_MAX} 字` };
   if (name !== original.name) patch.name = name;
   if (form.subtitle.trim() !== original.subtitle) patch.subtitle = form.subtitle.trim();
   if (form.description.trim() !== original.description) patch.description = form.description.trim();
@@ -61,7 +70,9 @@ export function productPatch(original: AdminProduct, form: ProductForm): { patch
     if (typeof cents !== 'number') return cents;
     if (cents !== original.priceCents) patch.priceCents = cents;
   }
-  if (!Number.isInteger(form.limitPerUser) || form.limitPerUser < 0) return { problem: '限购数量应为不小于 0 的整数' };
+  if (!Number.isInteger(form.limitPerUser) || form.limitPerUser < 0 || form.limitPerUser > LIMIT_PER_USER_MAX) {
+    return { problem: `每人限购应为 0–${LIMIT_PER_USER_MAX} 的整数` };
+  }
   for (const key of ['onSale', 'seasonal', 'inSeason', 'limitPerUser', 'saleType', 'tag'] as const) {
     if (form[key] !== original[key]) Object.assign(patch, { [key]: form[key] });
   }

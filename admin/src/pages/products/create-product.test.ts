@@ -16,10 +16,12 @@ describe('new product form', () => {
     ['no name', { name: ' ' }, { problem: '请填写商品名称' }],
     ['no category', { category: '' }, { problem: '请选择分类' }],
     ['no shop', { merchantId: '' }, { problem: '请选择店铺' }],
-    ['no price', { price: '' }, { problem: '价格应为大于 0 的金额，最多两位小数' }],
-    ['a fractional stock', { stock: 1.5 }, { problem: '库存应为不小于 0 的整数' }],
-    ['an option without a price', { skus: [{ name: '100g', price: '0', stock: 1 }] }, { problem: '规格「100g」的价格应为大于 0 的金额，最多两位小数' }],
-    ['an option with negative stock', { skus: [{ name: '100g', price: '9', stock: -1 }] }, { problem: '规格「100g」的库存应为不小于 0 的整数' }],
+    ['no price', { price: '' }, { problem: '价格应为 0.01–999999 元，最多两位小数' }],
+    ['a fractional stock', { stock: 1.5 }, { problem: '库存应为 0–999999 的整数' }],
+    ['a stock over the largest', { stock: 1_000_000 }, { problem: '库存应为 0–999999 的整数' }],
+    ['an option without a price', { skus: [{ name: '100g', price: '0', stock: 1 }] }, { problem: '规格「100g」的价格应为 0.01–999999 元，最多两位小数' }],
+    ['an option with negative stock', { skus: [{ name: '100g', price: '9', stock: -1 }] }, { problem: '规格「100g」的库存应为 0–999999 的整数' }],
+    ['31 options', { skus: Array.from({ length: 31 }, (_, i) => ({ name: `${i}g`, price: '1', stock: 1 })) }, { problem: '规格最多 30 个' }],
   ])('%s', (_case, change, answer) => {
     expect(createBody(filled(change))).toEqual(answer);
   });

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
-import type { Option } from '../../../../contracts/admin-api.ts';
-import { fetchCategories, fetchMerchants, type CategoryOption } from '../../api/catalogue.ts';
+import type { CategoryOption, Option } from '../../../../contracts/admin-api.ts';
+import { fetchCategories, fetchMerchants } from '../../api/catalogue.ts';
 
 const categories = shallowRef<CategoryOption[]>([]);
 const merchants = shallowRef<Option[]>([]);
