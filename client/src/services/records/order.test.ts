@@ -5,7 +5,6 @@ import {
   canApplyAftersale,
   decodeCheckoutPayload,
   encodeCheckoutPayload,
-  formatRecordTime,
   inOrderGroup,
   isPaidAtOnce,
   isPaymentDone,
@@ -172,13 +171,4 @@ describe('checkout payload', () => {
       { productId: 'b', skuId: 's', quantity: 1 },
     ]);
   });
-});
-
-it.each([
-  ['2026-03-01T08:30:00.000Z', '2026-03-01 08:30:00'],
-  ['2026-03-01T08:30:00+08:00', '2026-03-01 08:30:00'],
-  ['', ''],
-  [undefined, ''],
-])('formatRecordTime(%j) = %j', (iso, shown) => {
-  expect(formatRecordTime(iso)).toBe(shown);
 });

@@ -49,6 +49,9 @@ export interface Order {
   totalAmount: number;
   logisticsTrace?: LogisticsTraceEntry[];
   payQrCodeUrl?: string;
+  /** The channel of the last payment attempt; it paid the order only once `paidAt` is set. */
+  payMode?: string;
+  paidAt?: string;
   createdAt: string;
 }
 
@@ -128,6 +131,8 @@ export function normalizeOrder(raw: unknown): Order {
     items: readList(o.items).filter(isObject).map(readOrderItem),
     totalAmount: readNumber(o.totalAmount),
     payQrCodeUrl: readOptionalText(o.payQrCodeUrl),
+    payMode: readOptionalText(o.payMode),
+    paidAt: readOptionalText(o.paidAt),
     createdAt: readText(o.createdAt),
   };
   if (Array.isArray(o.logisticsTrace)) {
@@ -211,12 +216,6 @@ export function paymentUrlOf(result: PayResult): string {
 /** Rounded sum of amounts in yuan. */
 export function sumToCents(amounts: readonly number[]): number {
   return roundToCents(amounts.reduce((sum, amount) => sum + amount, 0));
-}
-
-/** Server times as written on screen: 2026-03-01T08:30:00.000Z → 2026-03-01 08:30:00 (not converted). */
-export function formatRecordTime(iso: string | undefined | null): string {
-  if (!iso) return '';
-  return iso.slice(0, 19).replace('T', ' ');
 }
 
 // What the checkout page receives in its route option `payload`.

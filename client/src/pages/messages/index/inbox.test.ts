@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   buildDemoMessages,
   countUnread,
-  formatMessageTime,
   messageDialog,
   normalizeMessage,
   normalizeMessages,
@@ -59,16 +58,6 @@ describe('demo messages', () => {
     expect(demo.map((m) => m.id)).toEqual(['local-msg-1', 'local-msg-2', 'local-msg-3']);
     expect(countUnread(demo)).toBe(2);
     expect(demo.map((m) => (NOW.getTime() - Date.parse(m.createdAt)) / 3600000)).toEqual([1, 2, 24]);
-  });
-});
-
-describe('formatMessageTime', () => {
-  it('shows month, day, hour and minute in local time', () => {
-    const local = new Date(2026, 2, 5, 9, 7, 30);
-    expect(formatMessageTime(local.toISOString())).toBe('03-05 09:07');
-  });
-  it.each([[''], ['not a time']])('shows nothing for %j', (text) => {
-    expect(formatMessageTime(text)).toBe('');
   });
 });
 

@@ -1,4 +1,4 @@
-// The inbox record and its rules: normalising raw messages, demo content, times and links.
+// The inbox record and its rules: normalising raw messages, demo content and links.
 
 export interface InboxMessage {
   id: string;
@@ -103,15 +103,6 @@ export function buildDemoMessages(now: Date = new Date()): InboxMessage[] {
 
 export function countUnread(messages: InboxMessage[]): number {
   return messages.filter((message) => !message.read).length;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "MM-DD HH:mm" in local time; nothing for a text that is not a time. */
-export function formatMessageTime(createdAt: string): string {
-  const time = new Date(createdAt);
-  if (!createdAt || Number.isNaN(time.getTime())) return '';
-  return `${pad(time.getMonth() + 1)}-${pad(time.getDate())} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
 }
 
 export type LinkTarget = { kind: 'tab'; url: string } | { kind: 'page'; url: string };

@@ -15,7 +15,7 @@ const parcels = parcelsOf(orders);
 
 it('makes a parcel of each paid order staff shipped, newest trace node first', () => {
   expect(parcels).toEqual([
-    { orderId: 'road', carrier: '顺丰速运', trackingNo: 'SF1234567890', state: 'transit', stateLabel: '运输中', latest: '商家已发货，顺丰速运 运单号 SF1234567890', latestAt: '2026-03-02 09:00:00', goods: '苹果 等 3 件商品' },
+    { orderId: 'road', carrier: '顺丰速运', trackingNo: 'SF1234567890', state: 'transit', stateLabel: '运输中', latest: '商家已发货，顺丰速运 运单号 SF1234567890', latestAt: '2026-03-02 17:00:00', goods: '苹果 等 3 件商品' },
     { orderId: 'home', carrier: '中通快递', trackingNo: 'ZT1', state: 'signed', stateLabel: '已签收', latest: '', latestAt: '', goods: '核桃 × 3' },
   ]);
 });

@@ -1,5 +1,6 @@
 // The shopper's parcels: orders staff shipped with a carrier, counted under the receive chips.
-import { formatRecordTime, type Order } from '@/services/records/order.ts';
+import { formatShopTime } from '@/core/shop-time.ts';
+import type { Order } from '@/services/records/order.ts';
 import { CARRIER_BADGES, EXPRESS_RECEIVE_CHIPS, type ExpressChip } from './express-tabs.ts';
 
 export type ParcelState = 'transit' | 'signed';
@@ -38,7 +39,7 @@ export function parcelsOf(orders: readonly Order[]): Parcel[] {
         state: signed ? 'signed' : 'transit',
         stateLabel: signed ? '已签收' : '运输中',
         latest: latest?.text ?? '',
-        latestAt: formatRecordTime(latest?.at),
+        latestAt: formatShopTime(latest?.at),
         goods: goodsOf(order),
       },
     ];
