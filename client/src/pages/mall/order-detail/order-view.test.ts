@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeOrder } from '@/services/records/order.ts';
-import { advanceLabelOf, aftersaleReasonAt, logisticsTitleOf, orderControlsOf, orderHintOf } from './order-view.ts';
+import { advanceLabelOf, aftersaleReasonAt, logisticsTitleOf, orderControlsOf, orderHintOf, payLineOf } from './order-view.ts';
 
 function order(status: string, fulfillmentStatus?: string, aftersaleStatus?: string, trace: unknown[] = []) {
   return normalizeOrder({ id: 'o', status, fulfillmentStatus, aftersaleStatus, logisticsTrace: trace });
@@ -66,4 +66,22 @@ it.each([
   const o = normalizeOrder({ id: 'o', status: 'cancelled', ...raw });
   expect(orderHintOf(o)).toBe(hint);
   expect(Object.values(orderControlsOf(o, 'http://h/pay/t')).some(Boolean)).toBe(false);
+});
+
+const PAID_AT = '2026-03-01T08:30:00.000Z';
+
+it.each([
+  ['pending_pay', undefined, undefined, '支付方式：未支付'],
+  // an attempt started on a channel is not a payment
+  ['pending_pay', 'WECHAT', undefined, '支付方式：未支付'],
+  ['cancelled', 'ALIPAY', undefined, '支付方式：未支付'],
+  ['paid', 'WECHAT', PAID_AT, '支付方式：微信支付'],
+  ['paid', 'ALIPAY', PAID_AT, '支付方式：支付宝'],
+  ['paid', 'UNION', PAID_AT, '支付方式：云闪付'],
+  ['paid', 'BALANCE', PAID_AT, '支付方式：余额支付（演示）'],
+  // cancelled by the shop after payment: it was paid, and refunded on that channel
+  ['cancelled', 'UNION', PAID_AT, '支付方式：云闪付'],
+  ['paid', 'CASH', PAID_AT, ''],
+])('a %s order with channel %s, paid at %s, reads %j', (status, payMode, paidAt, line) => {
+  expect(payLineOf(normalizeOrder({ id: 'o', status, payMode, paidAt }))).toBe(line);
 });

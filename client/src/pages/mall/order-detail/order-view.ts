@@ -1,4 +1,5 @@
 // What the order detail page offers for an order, as plain rules.
+import { PAY_CHANNELS } from '@/services/pay-channels.ts';
 import { canAdvanceLogistics, canApplyAftersale, refundedText, type Order } from '@/services/records/order.ts';
 
 export const AFTERSALE_REASONS = ['包装破损', '品相不符', '少发漏发', '其他原因'] as const;
@@ -46,6 +47,16 @@ export function orderHintOf(order: Order): string {
   if (order.fulfillmentStatus === 'in_transit') return '商品运输中（模拟）。可用下方按钮推进下一节点验收。';
   if (order.fulfillmentStatus === 'pending_ship') return '支付成功，商家备货中。演示环境可手动推进发货。';
   return '已支付成功。';
+}
+
+/**
+ * The channel that paid the order. A started attempt also sets `payMode`, so an order counts as
+ * paid only by its payment time (or state); a paid order of an unknown channel shows no line.
+ */
+export function payLineOf(order: Order): string {
+  if (!order.paidAt && order.status !== 'paid') return '支付方式：未支付';
+  const channel = PAY_CHANNELS.find((c) => c.id === order.payMode);
+  return channel ? `支付方式：${channel.name}` : '';
 }
 
 /** A parcel staff shipped has a real trace; the demo's is simulated. */
