@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RunningServer } from './harness/server.ts';
-import { DEMO_PHONE, api, confirmDialog, demoToken, openRoute, useServer, visiblePage } from './harness/shop.ts';
+import { DEMO_PHONE, api, confirmDialog, demoToken, openRoute, stored, useServer, visiblePage } from './harness/shop.ts';
 import { usePhone } from './harness/browser.ts';
 
 // A 2×2 red PNG: small enough for any avatar limit, real enough for the picker to read.
@@ -94,6 +94,7 @@ describe('messages and the account centre', () => {
     await openRoute(page.context(), page, server(), '/pages/mine/index');
     const mine = visiblePage(page, '/pages/mine/index');
     await mine.locator('.user__name').waitFor();
+    const token = (await stored(page, 'qihe_token')) as string;
     await mine.getByRole('button', { name: '设置' }).click();
     const settings = visiblePage(page, '/pages/mine/settings');
     await settings.getByRole('button', { name: '退出登录' }).click();
@@ -104,6 +105,9 @@ describe('messages and the account centre', () => {
     await expect(mine.getByText('游客可浏览，关键功能需登录').isVisible()).resolves.toBe(true);
     await expect(page.locator('.qh-tabbar__badge').count()).resolves.toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('qihe_token'))).toBeNull();
+    // the server revoked the token too: a copy of it opens nothing
+    const me = () => fetch(`${server().origin}/api/users/me`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.status);
+    await expect.poll(me).toBe(401);
   });
 
   it('each legal page opens from settings and shows its text', async () => {

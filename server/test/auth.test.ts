@@ -118,6 +118,15 @@ describe('sessions', () => {
     expect(res.json()).toEqual({ message: '登录已过期，请重新登录' });
   });
 
+  it('revokes a token on logout: it opens nothing at once, other sessions of the account stay, a second logout is 401', async () => {
+    const [ended, other] = [await loginHeader(app), await loginHeader(app)];
+    const logout = await app.inject({ method: 'POST', url: '/api/auth/logout', headers: { ...ended, 'content-type': 'application/json' } });
+    expect(logout.statusCode).toBe(204);
+    expect((await app.inject({ url: '/api/cart', headers: ended })).json()).toEqual({ message: '登录已过期，请重新登录' });
+    expect((await app.inject({ url: '/api/cart', headers: other })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'POST', url: '/api/auth/logout', headers: ended })).statusCode).toBe(401);
+  });
+
   it('lets a token expire after the configured days', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const headers = await loginHeader(app);

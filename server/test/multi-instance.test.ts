@@ -144,6 +144,14 @@ describe(`two server instances on one ${testDialect} database`, () => {
     expect(cart.body).toEqual(added.body);
   });
 
+  it('refuses a token on B at once after its logout on A', async () => {
+    const login = await send(b, 'POST', '/api/auth/login', undefined, { phone: shoppers[5].phone, code: '908172' });
+    expect((await send(b, 'GET', '/api/users/me', login.body.token)).status).toBe(200);
+    expect((await send(a, 'POST', '/api/auth/logout', login.body.token)).status).toBe(204);
+    expect((await send(b, 'GET', '/api/users/me', login.body.token)).status).toBe(401);
+    expect((await send(b, 'GET', '/api/users/me', shoppers[5].token)).status).toBe(200);
+  });
+
   it('registers a phone once when both instances get its registration at the same moment', async () => {
     const phone = '13711113333';
     const answers = await Promise.all([a, b, a, b].map((server, i) => send(server, 'POST', '/api/auth/register', undefined, { phone, code: '908172', nickname: `抢注${i}` })));

@@ -265,15 +265,28 @@ describe('profile and logout', () => {
     expect(await outcome(updateProfile({ nickname: 'x' }))).toBe('保存失败');
   });
 
-  it('logout clears the session and the counters but keeps the pending path', () => {
-    setSession('srv', USER);
+  it.each([
+    ['a server session, the server revoking it', 'srv', () => ({ kind: 'answer', status: 204, body: '' }), ['POST /api/auth/logout Bearer srv']],
+    ['a server session, the server unreachable', 'srv', () => unreachable, ['POST /api/auth/logout Bearer srv']],
+    ['a server session already revoked (401)', 'srv', () => refused(401, '登录已过期，请重新登录'), ['POST /api/auth/logout Bearer srv']],
+    ['a local session, never known to the server', 'local_13900000001', () => ok({}), []],
+  ])('logout of %s clears the session and the counters, keeps the pending path', async (_case, token, answer, sent) => {
+    setSession(token, USER);
     localStorage.setItem('qihe_pending_path', '"/pages/mall/cart"');
     getBadges().unread = 3;
     getBadges().cartCount = 2;
-    logout();
+    const requests: string[] = [];
+    fake.answer = (req) => (requests.push(`${req.method} ${req.url} ${req.header?.Authorization}`), answer());
+    const done = logout();
+    // the device forgets the session before the server answers
     expect([sessionState.token, sessionState.user, localStorage.getItem('qihe_token'), localStorage.getItem('qihe_user')]).toEqual(['', null, null, null]);
+    await done;
+    expect(requests).toEqual(sent);
+    expect(sessionState.token).toBe('');
     expect(getBadges()).toEqual({ unread: 0, cartCount: 0 });
     expect(localStorage.getItem('qihe_pending_path')).toBe('"/pages/mall/cart"');
+    // no recovery login after a refused logout
+    expect(fake.calls.filter((c) => c.url.endsWith('/auth/login'))).toEqual([]);
   });
 });
 

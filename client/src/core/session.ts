@@ -149,10 +149,21 @@ export async function updateProfile(patch: Partial<User>): Promise<User> {
   return answer;
 }
 
-export function logout(): void {
+/**
+ * Ends the session on the device at once, then asks the server to revoke its token, so a copy of
+ * the token opens nothing either. The device is logged out also when that call fails (offline).
+ */
+export async function logout(): Promise<void> {
+  const token = sessionState.token;
   lastApplied = ticketsIssued;
   sessionState.token = '';
   sessionState.user = null;
   persistSession();
   resetBadges();
+  if (!token || isLocalToken(token)) return;
+  try {
+    await apiRequest('/auth/logout', { method: 'POST', header: { Authorization: `Bearer ${token}` }, silent: true });
+  } catch {
+    // Unreachable or already revoked: the device has forgotten the token all the same.
+  }
 }

@@ -8,12 +8,14 @@ import { acceptCode, issueCode } from '../services/verification.ts';
 import { hasUnprintable } from '../domain/plain-text.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { limitAuthRate } from '../plugins/rate-limit.ts';
+import { bearerToken, requireUser } from '../plugins/auth.ts';
 import { openDemoAccount } from '../store/seed/accounts.ts';
 import { findUserByPhone, toUserAnswer } from '../store/repositories/users.repository.ts';
 import { registerUser } from '../services/accounts.ts';
-import { issueSession } from '../services/sessions.ts';
+import { endSession, issueSession } from '../services/sessions.ts';
 import type { UserRow } from '../store/tables/users.table.ts';
 import { AVATAR_BODY_LIMIT, avatarChange } from './avatar-input.ts';
+import { acceptEmptyJsonBody } from './empty-json.ts';
 
 const Phone = Type.String({ pattern: PHONE_PATTERN, errorMessage: '手机号格式不正确' });
 const Code = Type.String({ minLength: 1, maxLength: 12, errorMessage: '请输入验证码' });
@@ -32,15 +34,15 @@ const SmsBody = Type.Object({ phone: Phone }, { additionalProperties: false });
 
 export default async function authRoutes(app: FastifyInstance, options: { smsSender?: SmsSender } = {}): Promise<void> {
   const sms = options.smsSender ?? logSmsSender(app.log);
-  app.addHook('preValidation', limitAuthRate);
+  acceptEmptyJsonBody(app);
 
-  app.post<{ Body: Static<typeof SmsBody> }>('/auth/sms-code', { schema: { body: SmsBody } }, async (request) => {
+  app.post<{ Body: Static<typeof SmsBody> }>('/auth/sms-code', { schema: { body: SmsBody }, preValidation: limitAuthRate }, async (request) => {
     const code = await issueCode(app.db, app.settings, request.body.phone);
     await sms.sendCode(request.body.phone, code);
     return { ok: true, expiresInSeconds: 300 };
   });
 
-  app.post<{ Body: Static<typeof LoginBody> }>('/auth/login', { schema: { body: LoginBody } }, async (request) => {
+  app.post<{ Body: Static<typeof LoginBody> }>('/auth/login', { schema: { body: LoginBody }, preValidation: limitAuthRate }, async (request) => {
     const { phone, code } = request.body;
     const user = (await findUserByPhone(app.db, phone)) ?? (isDemoCode(app.settings, code.trim()) ? await openDemoAccount(app.db, phone) : undefined);
     if (!user) throw new HttpError(404, '该手机号未注册，请先注册');
@@ -50,7 +52,7 @@ export default async function authRoutes(app: FastifyInstance, options: { smsSen
 
   app.post<{ Body: Static<typeof RegisterBody> }>(
     '/auth/register',
-    { schema: { body: RegisterBody }, bodyLimit: AVATAR_BODY_LIMIT, config: { tooLargeMessage: '头像图片过大' } },
+    { schema: { body: RegisterBody }, preValidation: limitAuthRate, bodyLimit: AVATAR_BODY_LIMIT, config: { tooLargeMessage: '头像图片过大' } },
     async (request, reply) => {
       const { phone, code } = request.body;
       if (hasUnprintable(request.body.nickname.trim())) throw new HttpError(400, NICKNAME_UNPRINTABLE);
@@ -72,4 +74,10 @@ export default async function authRoutes(app: FastifyInstance, options: { smsSen
       return { token: await issueSession(app, user.id), user: toUserAnswer(user) };
     },
   );
+
+  // Ending a session is no sign-in attempt: not counted against the address.
+  app.post('/auth/logout', { onRequest: requireUser }, async (request, reply) => {
+    await endSession(app, bearerToken(request));
+    return reply.code(204).send();
+  });
 }

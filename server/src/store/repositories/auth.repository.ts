@@ -21,6 +21,11 @@ export async function findTokenUser(db: Kysely<Database>, tokenHash: string, now
   return row?.user_id;
 }
 
+/** Revokes one session: its row goes, so every instance refuses the token from now on. */
+export async function deleteToken(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('auth_tokens').where('token_hash', '=', tokenHash).execute();
+}
+
 export async function deleteExpiredTokens(db: Db, now: string): Promise<void> {
   await db.deleteFrom('auth_tokens').where('expires_at', '<=', now).execute();
 }

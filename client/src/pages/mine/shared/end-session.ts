@@ -1,8 +1,9 @@
 import { logout } from '@/core/session.ts';
-import { resetBadges } from '@/services/badges.ts';
 
-/** Logs out and clears the counters, so the tab bar shows no unread or cart badge of the old account. */
-export function endSession(): void {
-  logout();
-  resetBadges();
+/**
+ * The one way the account pages end a session (退出登录, account deletion): the device forgets it
+ * at once and the server revokes the token; the counters of the old account are cleared with it.
+ */
+export function endSession(): Promise<void> {
+  return logout();
 }
