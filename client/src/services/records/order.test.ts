@@ -106,7 +106,7 @@ describe('order groups and demonstration controls', () => {
     ['paid', 'in_transit', undefined, [false, true, true, false, true, true]],
     ['paid', 'delivered', undefined, [false, true, false, true, false, true]],
     ['paid', 'in_transit', 'processing', [false, true, true, false, false, false]],
-    ['paid', 'pending_ship', 'done', [false, true, true, false, true, false]],
+    ['paid', 'pending_ship', 'done', [false, true, true, false, false, false]],
     ['paid', 'delivered', 'done', [false, true, false, true, false, false]],
     ['refunded', 'delivered', undefined, [false, false, false, false, false, false]],
   ] as const)('%s / %s / %s', (status, fulfillment, aftersale, expected) => {

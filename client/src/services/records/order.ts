@@ -181,10 +181,15 @@ export function inOrderGroup(order: Order, group: OrderGroup | 'all'): boolean {
   }
 }
 
-/** The demo advance; a parcel staff shipped is signed for on their side, never simulated by the shopper. */
+/**
+ * The demo advance; a parcel staff shipped is signed for on their side, never simulated by the
+ * shopper. An after-sale handled before shipping settled the order: nothing is left to ship.
+ */
 export function canAdvanceLogistics(order: Order): boolean {
   const f = order.fulfillmentStatus;
-  return order.status === 'paid' && order.aftersaleStatus !== 'processing' && !order.shipment && (f === 'pending_ship' || f === 'in_transit');
+  const a = order.aftersaleStatus;
+  if (order.status !== 'paid' || a === 'processing' || order.shipment) return false;
+  return f === 'in_transit' || (f === 'pending_ship' && a !== 'done');
 }
 
 /** A refused request may be made again; one in progress or handled may not. */

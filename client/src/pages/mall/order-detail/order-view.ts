@@ -40,7 +40,8 @@ export function orderHintOf(order: Order): string {
     return staff ? '售后已提交，客服将按流程处理，暂不推进物流。' : '售后已提交（演示），客服将按流程处理，暂不推进物流。';
   }
   if (order.aftersaleStatus === 'refused') return `售后申请未通过。${noteSentence(order)}`;
-  if (order.aftersaleStatus === 'done' && staff) return `售后已同意。${refundSentence(order)}${noteSentence(order)}`;
+  // A handled request is never asked again: no hint may invite one.
+  if (order.aftersaleStatus === 'done') return staff ? `售后已同意。${refundSentence(order)}${noteSentence(order)}` : '售后已处理完成。';
   if (order.shipment && order.fulfillmentStatus === 'delivered') return '包裹已签收，感谢您的购买。如有问题可申请售后。';
   if (order.shipment && order.fulfillmentStatus === 'in_transit') return '商家已发货，包裹运输中。';
   if (order.fulfillmentStatus === 'delivered') return '包裹已签收（模拟）。如有问题可申请售后。';
@@ -57,6 +58,15 @@ export function payLineOf(order: Order): string {
   if (!order.paidAt && order.status !== 'paid') return '支付方式：未支付';
   const channel = PAY_CHANNELS.find((c) => c.id === order.payMode);
   return channel ? `支付方式：${channel.name}` : '';
+}
+
+const AFTERSALE_BADGES: Record<string, string> = { processing: '售后处理中', done: '售后已完成', refused: '售后未通过' };
+
+/** The after-sale badge: the server's label, only while there is an after-sale to name. */
+export function aftersaleBadgeOf(order: Order): string {
+  const status = order.aftersaleStatus;
+  if (!status) return '';
+  return order.aftersaleLabel ?? AFTERSALE_BADGES[status] ?? '';
 }
 
 /** A parcel staff shipped has a real trace; the demo's is simulated. */
