@@ -50,3 +50,10 @@ export function parseAvatarDataUrl(value: string): AvatarParse {
 
 /** What an avatar field asks for: keep the current picture, remove it, or store a new one. */
 export type AvatarChange = { kind: 'keep' } | { kind: 'remove' } | { kind: 'new'; image: AvatarImage };
+
+/** The phone column of an erased account: unique, and never a number anyone can sign in with. */
+export const ERASED_PHONE_PREFIX = 'deleted:';
+
+export function isErasedPhone(phone: string): boolean {
+  return phone.startsWith(ERASED_PHONE_PREFIX);
+}

@@ -8,6 +8,7 @@ import type {
   Paged,
   ShopSummary,
 } from '../../../contracts/admin-api.ts';
+import { isErasedPhone } from '../domain/accounts.ts';
 import { aftersaleLabel, fulfillmentLabel, statusLabel } from '../domain/order-state.ts';
 import { shopDayEnd, shopDayStart, shopTodayStart } from '../domain/shop-time.ts';
 import { HttpError } from '../plugins/errors.ts';
@@ -53,7 +54,8 @@ function row(order: OrderRow, phone: string, lines: { product_name: string }[]):
     totalCents: order.total_cents,
     refundedCents: order.refunded_cents,
     payMode: order.pay_mode,
-    userPhone: phone,
+    // a deleted account keeps a placeholder in place of its number
+    userPhone: isErasedPhone(phone) ? '' : phone,
     addressName: order.address_name,
     itemCount: lines.length,
     firstItemName: lines[0]?.product_name ?? '',

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ERASED_PHONE_PREFIX } from '../../domain/accounts.ts';
 import type { Database } from '../schema.ts';
 import type { UserRow } from '../tables/users.table.ts';
 
@@ -42,5 +43,5 @@ export async function eraseAccount(db: Kysely<Database>, user: Pick<UserRow, 'id
     await db.deleteFrom(table).where('user_id', '=', user.id).execute();
   }
   await db.updateTable('orders').set({ address_name: '', address_phone: '', address_detail: '' }).where('user_id', '=', user.id).execute();
-  await db.updateTable('users').set({ phone: `deleted:${user.id}`, nickname: '', avatar: null, updated_at: at }).where('id', '=', user.id).execute();
+  await db.updateTable('users').set({ phone: `${ERASED_PHONE_PREFIX}${user.id}`, nickname: '', avatar: null, updated_at: at }).where('id', '=', user.id).execute();
 }
