@@ -97,6 +97,28 @@ describe('order detail page', () => {
     expect(cashier.openCashier).not.toHaveBeenCalled();
   });
 
+  const expired = { ...pending, status: 'cancelled', statusLabel: '已取消' };
+  const shipped = { ...paid, fulfillmentStatus: 'in_transit', shipment: { carrier: '顺丰速运', trackingNo: 'SF1' } };
+  const asked = { ...paid, aftersaleStatus: 'processing', aftersaleLabel: '售后处理中' };
+  it.each([
+    ['pay', pending, () => api.payOrder, '订单已取消，无法支付', expired, '订单已取消，可返回商城重新选购。'],
+    ['cancel', pending, () => api.cancelOrder, '订单已支付，无法取消', paid, '支付成功，商家备货中。演示环境可手动推进发货。'],
+    ['advance', paid, () => api.advanceLogistics, '订单已发货', shipped, '商家已发货，包裹运输中。'],
+    ['aftersale', paid, () => api.applyAftersale, '售后处理中，请勿重复申请', asked, '售后已提交（演示），客服将按流程处理，暂不推进物流。'],
+  ])('a refused %s shows the order as it now stands', async (action, before, call, refusal, now, hint) => {
+    feedback.showModal.mockResolvedValue({ confirm: true });
+    feedback.showActionSheet.mockResolvedValue(0);
+    const { wrapper } = await open(before);
+    call().mockRejectedValue(new Error(refusal));
+    api.getOrder.mockResolvedValue(now);
+    await button(wrapper, action).trigger('click');
+    await flushPromises();
+    expect(feedback.showToast).toHaveBeenCalledWith(refusal);
+    expect(wrapper.get('[data-block="state"]').attributes('data-status')).toBe(now.status);
+    expect(wrapper.get('[data-role="hint"]').text()).toBe(hint);
+    expect(wrapper.find(`[data-action="${action}"]`).exists()).toBe(false);
+  });
+
   it('sends the reason chosen in the sheet, and nothing when the sheet is dismissed', async () => {
     const { wrapper } = await open(paid);
     feedback.showActionSheet.mockResolvedValueOnce(null).mockResolvedValueOnce(1);

@@ -27,7 +27,18 @@ export function useOrderDetail() {
     const next = normalizeOrder(answer);
     if (!next.id) return null;
     order.value = next;
+    // an order paid or cancelled elsewhere has no payment left to wait for
+    if (next.status !== 'pending_pay') stopStatusCheck();
     return next;
+  }
+
+  /** After a refused action the shown order is likely stale (expired, or changed by staff): read it again. */
+  async function reload(id: string): Promise<void> {
+    try {
+      show(await getOrder(id));
+    } catch {
+      // the refusal was reported; the order stays as shown
+    }
   }
 
   async function load(id: string): Promise<void> {
@@ -41,7 +52,7 @@ export function useOrderDetail() {
     }
   }
 
-  /** Runs one action under the busy flag; a second tap while one runs is ignored. */
+  /** Runs one action under the busy flag; a second tap while one runs is ignored. A failure shows the order as it now stands. */
   async function guarded(action: (current: Order) => Promise<void>, fallback: string): Promise<void> {
     const current = order.value;
     if (!current || busy.value) return;
@@ -50,6 +61,7 @@ export function useOrderDetail() {
       await action(current);
     } catch (error) {
       showToast(failureText(error, fallback));
+      await reload(current.id);
     } finally {
       busy.value = false;
     }
