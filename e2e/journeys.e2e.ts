@@ -183,28 +183,28 @@ describe('journeys', () => {
       expect(await stored(page, 'qihe_user')).toMatchObject({ nickname: '栖禾小集体验官' });
 
       own = await own.restart();
-      const back = await goTo(page, '/pages/mall/index');
-      await expect.poll(() => listed(back), { timeout: 15000 }).toBeGreaterThan(26);
-      await openMallCard(page, back, RICE.id);
-      const rice = visiblePage(page, '/pages/mall/detail');
-      await rice.getByRole('heading', { name: RICE.name }).waitFor();
-      // the server never issued the local session: it is refused, and said so
-      await rice.getByRole('button', { name: '加入购物车' }).click();
+      // the server never issued the device-only session: the first call it refuses ends it and
+      // opens the login page by itself, once, to come back to this product (its sheet is still open)
       await page.locator('[data-action="confirm-spec"]:visible').click();
       await toast(page, '登录已过期，请重新登录').waitFor();
+      const again = visiblePage(page, '/pages/auth/login');
+      await again.waitFor();
+      expect(await stored(page, 'qihe_token')).toBeNull();
+      expect(await stored(page, 'qihe_pending_path')).toBe('/pages/mall/detail?id=local-veg');
+      expect(await page.locator('section.qh-page[data-route="/pages/auth/login"]').count()).toBe(1);
 
-      const again = await openLogin(page);
       await logIn(page, again, DEMO_PHONE);
       await toast(page, '登录成功').waitFor();
       const token = (await stored(page, 'qihe_token')) as string;
       expect(token.startsWith('local_')).toBe(false);
-      // back on the product page, whose sheet waits for the same tap again
-      const confirm = page.locator('[data-action="confirm-spec"]:visible');
-      if (!(await confirm.isVisible())) await rice.getByRole('button', { name: '加入购物车' }).click();
-      await confirm.click();
+      // back on the product page, now from the server, where the same tap adds to the cart
+      const back = visiblePage(page, '/pages/mall/detail');
+      await back.getByText('营养成分表').waitFor();
+      await back.getByRole('button', { name: '加入购物车' }).click();
+      await page.locator('[data-action="confirm-spec"]:visible').click();
       await toast(page, '已加入购物车').waitFor();
       const cart = await api<{ productId: string }[]>(own, '/cart', { token });
-      expect(cart.map((line) => line.productId)).toContain(RICE.id);
+      expect(cart.map((line) => line.productId)).toContain('local-veg');
     } finally {
       await own.stop();
     }

@@ -7,6 +7,7 @@ const fake = vi.hoisted(() => ({
   toasts: [] as string[],
   navigations: [] as string[],
   pages: [] as { route: string; options: Record<string, string> }[],
+  stackListeners: new Set<() => void>(),
 }));
 vi.mock('@/platform/http.ts', () => ({
   httpRequest: async (req: HttpRequest) => {
@@ -19,6 +20,10 @@ vi.mock('@/platform/feedback.ts', () => ({ showToast: (title: string) => fake.to
 vi.mock('@/platform/page-stack.ts', () => ({
   getCurrentPages: () => fake.pages,
   navigateTo: ({ url }: { url: string }) => fake.navigations.push(url),
+  onStackChange: (listener: () => void) => {
+    fake.stackListeners.add(listener);
+    return () => fake.stackListeners.delete(listener);
+  },
 }));
 
 import { apiRequest, isRecoveringSession, pathId } from './request.ts';
@@ -48,6 +53,7 @@ beforeEach(() => {
   fake.toasts.length = 0;
   fake.navigations.length = 0;
   fake.pages = [];
+  fake.stackListeners.clear();
   resetToastThrottle();
   localStorage.clear();
   setSession('', null);
@@ -140,13 +146,34 @@ describe('401 recovery', () => {
     expect(localStorage.getItem(PENDING_PATH_KEY)).toBeNull();
   });
 
-  it('leaves a local session alone', async () => {
+  it.each([
+    ['a product page', { route: '/pages/mall/detail', options: { id: 'p1' } }, ['/pages/auth/login'], '"/pages/mall/detail?id=p1"'],
+    ['the login page itself', { route: '/pages/auth/login', options: {} }, [], null],
+  ])('ends a refused device-only session once, from %s: no demo login, no toast of its own', async (_name, top, navigations, pending) => {
     setSession('local_13800138000', USER);
+    fake.pages = [top];
     serverWith();
-    expect(await failureOf(apiRequest('/cart'))).toBe('登录已过期，请重新登录');
+    const results = await Promise.all(['/cart', '/orders', '/messages/unread-count'].map((path) => failureOf(apiRequest(path))));
     await vi.runAllTimersAsync();
-    expect(logins()).toBe(0);
-    expect(sessionState.token).toBe('local_13800138000');
+    expect(results).toEqual(Array(3).fill('登录已过期，请重新登录'));
+    expect([sessionState.token, localStorage.getItem('qihe_token'), logins(), fake.toasts]).toEqual(['', null, 0, []]);
+    expect(fake.navigations).toEqual(navigations);
+    expect(localStorage.getItem(PENDING_PATH_KEY)).toBe(pending);
+  });
+
+  it('opens the login page for a refused device-only session once the splash page has handed over', async () => {
+    setSession('local_13800138000', USER);
+    fake.pages = [{ route: '/pages/splash/index', options: {} }];
+    serverWith();
+    await failureOf(apiRequest('/messages/unread-count'));
+    await vi.runAllTimersAsync();
+    expect(fake.navigations).toEqual([]);
+    fake.pages = [{ route: '/pages/mall/index', options: {} }];
+    for (const listener of [...fake.stackListeners]) listener();
+    await vi.runAllTimersAsync();
+    expect(fake.navigations).toEqual(['/pages/auth/login']);
+    expect(localStorage.getItem(PENDING_PATH_KEY)).toBe('"/pages/mall/index"');
+    expect(fake.stackListeners.size).toBe(0);
   });
 
   it('treats a 401 of an auth call as the server refusing it', async () => {

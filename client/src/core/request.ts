@@ -1,11 +1,12 @@
 // The one way to call the shop server: token, JSON, ready-to-show Chinese errors, 401 recovery.
 import { showToast } from '@/platform/feedback.ts';
 import { httpRequest } from '@/platform/http.ts';
-import { navigateTo } from '@/platform/page-stack.ts';
+import { getCurrentPages, navigateTo, onStackChange } from '@/platform/page-stack.ts';
 import { after } from '@/platform/timers.ts';
+import { resetBadges } from '@/services/badges.ts';
 import { apiBase } from './api-config.ts';
 import { demoLogin } from './session.ts';
-import { LOGIN_ROUTE, clearSession, currentPagePath, isLocalToken, sessionState, setPendingPath } from './session-state.ts';
+import { LOGIN_ROUTE, clearSession, currentPagePath, goToLogin, isLocalToken, sessionState, setPendingPath } from './session-state.ts';
 import { describeTransportError, showThrottledToast } from './transport-error.ts';
 
 export { isDevHost, isNativeShell, resolveApiOrigin, resolveAssetUrl } from './api-config.ts';
@@ -64,7 +65,6 @@ function recoverFromUnauthorized(sentToken: string): void {
   if (recoveringSession) return;
   // A session that changed since the request was sent is newer than the 401: leave it alone.
   if (sessionState.token !== sentToken) return;
-  if (isLocalToken(sessionState.token)) return;
   recoveringSession = true;
   const path = currentPagePath();
   if (path && !path.includes('/pages/auth/')) setPendingPath(path);
@@ -83,6 +83,34 @@ function recoverFromUnauthorized(sentToken: string): void {
   });
 }
 
+const SPLASH_ROUTE = '/pages/splash/index';
+const isOpen = (route: string) => getCurrentPages().some((page) => page.route === route);
+
+/**
+ * The server refused a device-only session (made while it was away): end it and open the login
+ * page with the page to come back to. Only the first 401 of a burst still finds its token in place.
+ */
+function endRefusedLocalSession(sentToken: string): void {
+  if (sessionState.token !== sentToken) return;
+  clearSession();
+  resetBadges();
+  openLoginOnce();
+}
+
+function openLoginOnce(): void {
+  // The splash page moves on to the mall tab by itself, which would close a login page opened over it.
+  if (isOpen(SPLASH_ROUTE)) {
+    const stop = onStackChange(() => {
+      if (isOpen(SPLASH_ROUTE)) return;
+      stop();
+      // After the stack change has settled, not inside it.
+      after(0, openLoginOnce);
+    });
+    return;
+  }
+  if (!currentPagePath().includes('/pages/auth/')) goToLogin();
+}
+
 export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const token = sessionState.token;
   const header: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -98,7 +126,8 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
   if (status >= 200 && status < 300) return body as T;
   // A refused login or registration is the server's own message, not an expired session.
   if (status === 401 && !isAuthPath(path)) {
-    recoverFromUnauthorized(token);
+    if (isLocalToken(token)) endRefusedLocalSession(token);
+    else recoverFromUnauthorized(token);
     throw new ApiError(SESSION_EXPIRED, 'status', status);
   }
   throw new ApiError(statusMessage(body), 'status', status);
