@@ -9,13 +9,13 @@ export interface NewProductContext {
   merchantName: string;
   sortOrder: number;
   createdAt: string;
-  /** The category's drawing (motif, colours) and shop notes. */
-  details: Pick<CategoryDetails, 'motif' | 'palettes' | 'storage' | 'shippingNotes' | 'aftersaleNotes'>;
+  /** The category's colours and shop notes. */
+  details: Pick<CategoryDetails, 'palettes' | 'storage' | 'shippingNotes' | 'aftersaleNotes'>;
 }
 
 /**
- * The rows of a product staff create. Its pictures are drawn from its category's motif and colours
- * until staff upload their own; the shop's shipping and after-sale notes of the category apply.
+ * The rows of a product staff create. Its pictures are drawn from its name and category, in the
+ * category's colours, until staff upload their own; the shop's shipping and after-sale notes of the category apply.
  * Facts only staff can know (origin, ingredients, shelf life, standard) start empty and stay hidden.
  */
 export function newProductRows(input: AdminProductCreate, ctx: NewProductContext): { product: Insertable<ProductsTable>; skus: Insertable<ProductSkusTable>[] } {
@@ -30,7 +30,7 @@ export function newProductRows(input: AdminProductCreate, ctx: NewProductContext
       price_cents: skus.length ? Math.min(...skus.map((s) => s.price_cents)) : input.priceCents,
       stock: skus.length ? 0 : (input.stock ?? 0),
       on_sale: input.onSale ? 1 : 0, sort_order: ctx.sortOrder, cover_char: [...input.name][0] ?? '',
-      palette: ctx.details.palettes[0].join(','), motif: ctx.details.motif, detail_layout: 'standard', storage: ctx.details.storage,
+      palette: ctx.details.palettes[0].join(','), detail_layout: 'standard', storage: ctx.details.storage,
       shipping_notes: JSON.stringify(ctx.details.shippingNotes), aftersale_notes: JSON.stringify(ctx.details.aftersaleNotes),
       ...productSearchColumns({ name: input.name, subtitle, category: input.category, subTypeLabel: '', tag: input.tag, saleType: input.saleType, merchantName: ctx.merchantName, keywords: '' }),
       created_at: ctx.createdAt,

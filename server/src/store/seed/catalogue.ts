@@ -12,12 +12,6 @@ import type { SeedMerchant, SeedProduct } from './types.ts';
 
 export const SEED_PRODUCTS: SeedProduct[] = [...FRESH_PRODUCTS, ...PANTRY_PRODUCTS];
 
-const SUB_TYPE_MOTIFS: Record<string, string> = {
-  'produce.fruit': 'fruit', 'produce.mushroom': 'mushroom', 'poultry.poultry': 'meat', 'poultry.livestock': 'meat',
-  'grain.oil': 'bottle', 'grain.noodle': 'grain', 'grain.flour': 'grain', 'spice.aromatic': 'herb', 'herb.brew': 'leaf',
-  'herb.fruit': 'fruit', 'nutrition.protein': 'bottle', 'instant_food.carb': 'bowl', 'instant_food.protein': 'meat',
-};
-
 const SUB_TYPE_PALETTES: Record<string, [string, string]> = {
   'produce.mushroom': ['#9a6a44', '#f4ebe0'], 'produce.veg': ['#5f9e4a', '#e8f3dc'],
 };
@@ -68,7 +62,7 @@ export function productRows(seed: SeedProduct, index: number, merchant: SeedMerc
       limit_per_user: seed.limit ?? 0, seasonal: seed.season ? 1 : 0, in_season: seed.season?.inSeason ? 1 : 0,
       season_label: seed.season?.label ?? '', cover_char: [...seed.name][0],
       palette: (seed.palette ?? SUB_TYPE_PALETTES[`${seed.category}.${seed.subType}`] ?? details.palettes[h % details.palettes.length]).join(','),
-      motif: seed.motif ?? SUB_TYPE_MOTIFS[`${seed.category}.${seed.subType}`] ?? details.motif,
+      motif: seed.motif ?? '',
       detail_layout: seed.full ? 'full' : 'standard', hero_eyebrow: seed.full?.eyebrow ?? '', hero_caption: seed.full?.caption ?? '',
       nutrition_note: nutrition.length ? (details.nutritionNote ?? '') : '', origin, ingredients: details.ingredients(seed.name),
       shelf_life: details.shelfLife, storage: details.storage, standard_code: details.standardCode,

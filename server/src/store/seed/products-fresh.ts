@@ -41,9 +41,9 @@ export const FRESH_PRODUCTS: SeedProduct[] = [
     full: { eyebrow: '秋风起 · 蟹脚痒', caption: '公蟹 4 两、母蟹 3 两，鲜活现捞' },
     skus: [['4 公 2 母', 388, '礼盒'], ['3 公 3 母', 368, '礼盒']],
   }),
-  seafood('p-seafood-02', '舟山小黄鱼（500g）', 'sea', 39, 'm-donghai'),
+  seafood('p-seafood-02', '舟山小黄鱼（500g）', 'sea', 39, 'm-donghai', { palette: ['#d9a030', '#fbf0d4'] }),
   seafood('p-seafood-03', '鲜活基围虾（500g）', 'sea', 79, 'm-donghai', { motif: 'shrimp', palette: ['#e0704a', '#fde9df'], subtitle: '鲜活发货，白灼最鲜' }),
-  seafood('p-seafood-04', '鲜活小龙虾（1kg）', 'river', 89, 'm-donghai', { motif: 'crab', palette: ['#c8452f', '#fbe3dc'], season: { inSeason: false, label: '夏季' }, origin: '湖北潜江' }),
+  seafood('p-seafood-04', '鲜活小龙虾（1kg）', 'river', 89, 'm-donghai', { palette: ['#c8452f', '#fbe3dc'], season: { inSeason: false, label: '夏季' }, origin: '湖北潜江' }),
   seafood('p-seafood-05', '长江鮰鱼段（500g）', 'river', 59, 'm-donghai', { origin: '湖北荆州' }),
 
   grain('local-rice', '五常稻花香大米（5kg）', 'rice', 79, 'm-qihe', {

@@ -1,3 +1,5 @@
+import type { MotifId } from '../../domain/art/motifs.ts';
+
 /** One product of the seed catalogue, written compactly; `catalogue.ts` fills in the rest. */
 export interface SeedProduct {
   id: string;
@@ -19,14 +21,14 @@ export interface SeedProduct {
   skus?: Array<[string, number, string?, number?]>;
   full?: { eyebrow: string; caption: string };
   origin?: string;
-  motif?: string;
+  /** A drawing chosen by hand, where the name alone would pick the wrong one. */
+  motif?: MotifId;
   palette?: [string, string];
   keywords?: string;
   noReview?: boolean;
 }
 
 export interface CategoryDetails {
-  motif: string;
   palettes: Array<[string, string]>;
   subtitles: string[];
   origin: string;
