@@ -50,14 +50,18 @@ async function waitForHealth(origin: string, child: ChildProcess, log: () => str
   throw new Error(`server did not become healthy:\n${log()}`);
 }
 
-/** Starts the real shop server on a free port with a fresh temporary database. */
+/**
+ * Starts the real shop server on a free port with a fresh temporary database. The caps on unpaid
+ * holdings are off unless `env` sets them: the runs place many unpaid orders per shopper, and the
+ * caps have their own server test.
+ */
 export async function startServer(env: NodeJS.ProcessEnv = {}, reuse?: { port: number; dataDir: string }): Promise<RunningServer> {
   const port = reuse?.port ?? (await freePort());
   const dataDir = reuse?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-e2e-'));
   let output = '';
   const child = spawn(process.execPath, ['--import', TSX_LOADER, path.join(root, 'server', 'src', 'server.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', UNPAID_ORDERS_MAX: '0', UNPAID_UNITS_MAX: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -22,6 +22,10 @@ export interface Settings {
   /** A product or specification at or below this many units counts as low on stock in the console. */
   lowStockThreshold: number;
   orderExpiryMinutes: number;
+  /** Most unpaid orders one shopper may hold at once (0 = no cap). */
+  unpaidOrdersMax: number;
+  /** Most units of one product one shopper may hold across their unpaid orders (0 = no cap). */
+  unpaidUnitsMax: number;
   /** Demo mode only: an after-sale request is marked handled this long after it was made. */
   aftersaleFinishSeconds: number;
   logLevel: string;
@@ -106,6 +110,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staffTokenTtlHours: Math.max(1, whole(env.STAFF_TOKEN_TTL_HOURS, 12, 'STAFF_TOKEN_TTL_HOURS')),
     lowStockThreshold: whole(env.LOW_STOCK_THRESHOLD, 10, 'LOW_STOCK_THRESHOLD'),
     orderExpiryMinutes: whole(env.ORDER_EXPIRY_MINUTES, 30, 'ORDER_EXPIRY_MINUTES'),
+    unpaidOrdersMax: whole(env.UNPAID_ORDERS_MAX, 3, 'UNPAID_ORDERS_MAX'),
+    unpaidUnitsMax: whole(env.UNPAID_UNITS_MAX, 20, 'UNPAID_UNITS_MAX'),
     aftersaleFinishSeconds: whole(env.AFTERSALE_FINISH_SECONDS, 120, 'AFTERSALE_FINISH_SECONDS'),
     logLevel: env.LOG_LEVEL ?? 'info',
     authRatePerPhone: whole(env.AUTH_RATE_PER_PHONE, 10, 'AUTH_RATE_PER_PHONE'),

@@ -1,10 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp } from './helpers.ts';
-import { addAddress, addProduct, buy, call, shopper, type Auth } from './shop-fixtures.ts';
+import { addAddress, addProduct, buy, call, shopper, stockOf, type Auth } from './shop-fixtures.ts';
 
 type Fate = 'unpaid' | 'paid' | 'cancelled' | 'expired';
 type Line = { productId: string; skuId?: string; quantity: number };
+
+async function orderWithFate(app: FastifyInstance, auth: Auth, addressId: string, line: Line, fate: Fate): Promise<void> {
+  const res = await buy(app, auth, addressId, [line]);
+  expect(res.statusCode).toBe(201);
+  const id = res.json().id as string;
+  if (fate === 'paid') await call(app, auth, { method: 'POST', url: `/api/orders/${id}/pay`, payload: { payMode: 'BALANCE' } });
+  if (fate === 'cancelled') await call(app, auth, { method: 'POST', url: `/api/orders/${id}/cancel` });
+  // past its deadline but not yet swept: it no longer holds the units
+  if (fate === 'expired') await app.db.updateTable('orders').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('id', '=', id).execute();
+}
 
 describe('purchase limits across a shopper’s orders', () => {
   let app: FastifyInstance;
@@ -21,15 +31,7 @@ describe('purchase limits across a shopper’s orders', () => {
     return { auth, addressId: await addAddress(app, auth) };
   }
 
-  async function order(auth: Auth, addressId: string, line: Line, fate: Fate): Promise<void> {
-    const res = await buy(app, auth, addressId, [line]);
-    expect(res.statusCode).toBe(201);
-    const id = res.json().id as string;
-    if (fate === 'paid') await call(app, auth, { method: 'POST', url: `/api/orders/${id}/pay`, payload: { payMode: 'BALANCE' } });
-    if (fate === 'cancelled') await call(app, auth, { method: 'POST', url: `/api/orders/${id}/cancel` });
-    // past its deadline but not yet swept: it no longer holds the units
-    if (fate === 'expired') await app.db.updateTable('orders').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('id', '=', id).execute();
-  }
+  const order = (auth: Auth, addressId: string, line: Line, fate: Fate) => orderWithFate(app, auth, addressId, line, fate);
 
   const sun = (quantity: number): Line => ({ productId: 'sun', quantity });
   const egg = (skuId: string, quantity: number): Line => ({ productId: 'egg', skuId, quantity });
@@ -64,5 +66,52 @@ describe('purchase limits across a shopper’s orders', () => {
     const { auth, addressId } = await newShopper();
     const results = await Promise.all([buy(app, auth, addressId, [sun(2)]), buy(app, auth, addressId, [sun(2)])]);
     expect(results.map((r) => r.statusCode).sort()).toEqual([201, 422]);
+  });
+});
+
+describe('caps on what one shopper holds unpaid', () => {
+  let app: FastifyInstance;
+  let phone = 13700000300;
+  beforeAll(async () => {
+    app = await testApp({ unpaidOrdersMax: 3, unpaidUnitsMax: 20 }, { seed: false });
+    await addProduct(app, { id: 'rice', name: '稻花香米', stock: 500 });
+    await addProduct(app, { id: 'oil', name: '山茶油', stock: 500 });
+    await addProduct(app, { id: 'tea', name: '明前龙井', skus: [{ id: 'tea-50', priceCents: 5000, stock: 200 }, { id: 'tea-100', priceCents: 9000, stock: 200 }] });
+  });
+  afterAll(() => app.close());
+
+  async function newShopper(): Promise<{ auth: Auth; addressId: string }> {
+    const auth = await shopper(app, String((phone += 1)));
+    return { auth, addressId: await addAddress(app, auth) };
+  }
+  const rice = (quantity: number): Line => ({ productId: 'rice', quantity });
+  const tea = (skuId: string, quantity: number): Line => ({ productId: 'tea', skuId, quantity });
+  const full = '您有 3 笔待支付订单，请先支付或取消后再下单';
+
+  it.each<[string, [Line, Fate][], Line[], number, string?]>([
+    ['a third unpaid order', [[rice(1), 'unpaid'], [rice(1), 'unpaid']], [rice(1)], 201],
+    ['a fourth unpaid order', [[rice(1), 'unpaid'], [rice(1), 'unpaid'], [rice(1), 'unpaid']], [rice(1)], 429, full],
+    ['a fourth order after one was paid', [[rice(1), 'unpaid'], [rice(1), 'paid'], [rice(1), 'unpaid']], [rice(1)], 201],
+    ['a fourth order after one was cancelled', [[rice(1), 'cancelled'], [rice(1), 'unpaid'], [rice(1), 'unpaid']], [rice(1)], 201],
+    ['a fourth order after one passed its deadline', [[rice(1), 'expired'], [rice(1), 'unpaid'], [rice(1), 'unpaid']], [rice(1)], 201],
+    ['20 units of one product', [], [rice(20)], 201],
+    ['21 units of one product', [], [rice(21)], 409, '该商品待支付数量已达上限：稻花香米 最多 20 件待支付，请减少数量'],
+    ['specifications of one product past it together, over two orders', [[tea('tea-50', 15), 'unpaid']], [tea('tea-100', 6)], 409, '该商品待支付数量已达上限：明前龙井 最多 20 件待支付，您已有 15 件待支付，请先支付或减少数量'],
+    ['more of a product whose earlier units were paid', [[rice(20), 'paid']], [rice(20)], 201],
+    ['20 units each of two products', [[rice(20), 'unpaid']], [{ productId: 'oil', quantity: 20 }], 201],
+  ])('%s', async (_name, earlier, lines, status, message) => {
+    const { auth, addressId } = await newShopper();
+    for (const [line, fate] of earlier) await orderWithFate(app, auth, addressId, line, fate);
+    const res = await buy(app, auth, addressId, lines);
+    expect(res.statusCode).toBe(status);
+    if (message) expect(res.json().message).toBe(message);
+  });
+
+  it('lets only three of six orders placed at once through, and the refused ones hold no stock', async () => {
+    const { auth, addressId } = await newShopper();
+    const before = await stockOf(app, 'oil');
+    const results = await Promise.all(Array.from({ length: 6 }, () => buy(app, auth, addressId, [{ productId: 'oil', quantity: 2 }])));
+    expect(results.map((r) => r.statusCode).sort()).toEqual([201, 201, 201, 429, 429, 429]);
+    expect(await stockOf(app, 'oil')).toBe(before - 6);
   });
 });

@@ -17,6 +17,7 @@ import {
 } from '../store/repositories/orders.repository.ts';
 import { createPaymentAttempt, latestAttemptStatus, settlePayment } from '../store/repositories/payments.repository.ts';
 import { lineKey, REFUSAL_MESSAGES, resolvePurchasables } from '../store/repositories/purchasable.repository.ts';
+import { HoldRefused } from '../store/repositories/unpaid-holds.repository.ts';
 import type { OrderRow } from '../store/tables/orders.table.ts';
 import { holdCart } from './cart.ts';
 import { refreshOrdersOf } from './order-sweeps.ts';
@@ -97,11 +98,13 @@ export async function placeShopperOrder(shop: Shop, userId: string, input: NewOr
   if (!address) throw new HttpError(404, '收货地址不存在');
   const { lines, cartLineIds } = await linesToOrder(shop, userId, input);
   try {
-    const id = await placeOrder(shop.db, { userId, address, lines, cartLineIds, expiryMinutes: shop.settings.orderExpiryMinutes, now: new Date() });
+    const caps = { orders: shop.settings.unpaidOrdersMax, unitsPerProduct: shop.settings.unpaidUnitsMax };
+    const id = await placeOrder(shop.db, { userId, address, lines, cartLineIds, expiryMinutes: shop.settings.orderExpiryMinutes, caps, now: new Date() });
     return orderAnswer(shop, userId, id);
   } catch (error) {
     if (error instanceof StockShortage) throw new HttpError(409, '库存不足');
     if (error instanceof OverLimit) throw new HttpError(422, error.message);
+    if (error instanceof HoldRefused) throw new HttpError(error.status, error.message);
     throw error;
   }
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { orderMessage, type OrderEvent, type OrderFacts } from '../../domain/messages.ts';
 import { lineSubtotalCents, orderLimitProblem, orderTotalCents } from '../../domain/pricing.ts';
+import type { HoldCaps } from '../../domain/unpaid-holds.ts';
 import type { Database } from '../schema.ts';
 import type { AddressRow } from '../tables/shopping.table.ts';
 import type { LogisticsTraceRow, OrderItemRow, OrderRow } from '../tables/orders.table.ts';
@@ -8,6 +9,7 @@ import { removeCartLines } from './cart.repository.ts';
 import { newId, newOrderId } from './ids.ts';
 import { writeMessage, seedInboxForNewUser } from './messages.repository.ts';
 import { giveBackStock, lineKey, saleTypeLabel, tagLabel, takeStock, type Purchasable } from './purchasable.repository.ts';
+import { checkUnpaidHolds, HoldRefused } from './unpaid-holds.repository.ts';
 
 /** Thrown inside the order transaction when a line cannot be served: everything rolls back. */
 export class StockShortage extends Error {
@@ -33,11 +35,14 @@ export interface PlaceOrderInput {
   lines: readonly OrderLineInput[];
   cartLineIds: readonly string[];
   expiryMinutes: number;
+  /** What the shopper may hold unpaid, this order included. */
+  caps: HoldCaps;
   now: Date;
 }
 
 /**
- * One transaction: purchase limits checked against the shopper's live orders, stock taken line by line with conditional updates (in a fixed order so two
+ * One transaction: the caps on unpaid holdings and the purchase limits checked against the
+ * shopper's orders, stock taken line by line with conditional updates (in a fixed order so two
  * orders never wait on each other crosswise), the order written with its address copied in,
  * the used cart lines removed and the inbox told.
  */
@@ -51,7 +56,7 @@ export async function placeOrder(db: Kysely<Database>, input: PlaceOrderInput): 
       await writeOrder(db, input, id);
       return id;
     } catch (error) {
-      if (attempt >= 5 || error instanceof StockShortage || error instanceof OverLimit) throw error;
+      if (attempt >= 5 || error instanceof StockShortage || error instanceof OverLimit || error instanceof HoldRefused) throw error;
       const taken = await db.selectFrom('orders').select('id').where('id', '=', id).executeTakeFirst();
       if (!taken) throw error;
     }
@@ -66,6 +71,11 @@ async function writeOrder(db: Kysely<Database>, input: PlaceOrderInput, id: stri
   const at = now.toISOString();
   const totalCents = orderTotalCents(lines.map((l) => ({ priceCents: l.item.priceCents, quantity: l.quantity })));
   await db.transaction().execute(async (trx) => {
+    // A write on the shopper's row first: two orders of one shopper then count one after the other
+    // (a row lock on PostgreSQL, the write lock on SQLite), so both cannot pass the same cap or limit.
+    await trx.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', userId).execute();
+    const units = lines.map((l) => ({ productId: l.item.productId, productName: l.item.productName, quantity: l.quantity }));
+    await checkUnpaidHolds(trx, userId, input.caps, units, now);
     await checkLimits(trx, userId, lines, now);
     for (const line of lines) {
       if (!(await takeStock(trx, line.item.productId, line.item.skuId, line.quantity))) {
@@ -129,9 +139,6 @@ async function writeOrder(db: Kysely<Database>, input: PlaceOrderInput, id: stri
 async function checkLimits(trx: Kysely<Database>, userId: string, lines: readonly OrderLineInput[], now: Date): Promise<void> {
   const limited = [...new Set(lines.filter((l) => l.item.limitPerUser > 0).map((l) => l.item.productId))];
   if (limited.length === 0) return;
-  // A write on the shopper's row first: two orders of one shopper then count one after the other
-  // (a row lock on PostgreSQL, the write lock on SQLite), so both cannot pass the same limit.
-  await trx.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', userId).execute();
   const ordered = await liveOrderedUnits(trx, userId, limited, now);
   const problem = orderLimitProblem(
     lines.map((l) => ({ productId: l.item.productId, productName: l.item.productName, limitPerUser: l.item.limitPerUser, quantity: l.quantity })),
