@@ -26,6 +26,8 @@ export interface CartItem {
   quantity: number;
   subtotal: number;
   invalid: boolean;
+  /** Why an invalid line cannot be bought ("已售罄", "商品已下架" …), as the server says it. */
+  invalidReason?: string;
 }
 
 /** Turns the embedded product into a summary; the API client passes its own to resolve image URLs. */
@@ -66,6 +68,7 @@ export function normalizeCartItem(raw: JsonObject, mapProduct: ProductMapper = r
     quantity,
     subtotal: readNumber(raw.subtotal, roundToCents(price * quantity)),
     invalid: raw.invalid === true,
+    invalidReason: readOptionalText(raw.invalidReason),
   };
 }
 

@@ -38,12 +38,10 @@ describe('checkout page', () => {
     api.createOrder.mockResolvedValue({ id: 'o1', status: 'pending_pay' });
   });
 
-  it('shows every cart line but totals the valid ones, and pays the cart once however often it is tapped', async () => {
+  it('pays the cart once however often it is tapped', async () => {
     let settle: (value: unknown) => void = () => undefined;
     api.payOrder.mockReturnValue(new Promise((resolve) => (settle = resolve)));
     const { wrapper } = await open({ payload: encodeCheckoutPayload({ mode: 'cart' }) });
-    expect(wrapper.get('[data-block="lines"]').text()).toContain('旧货');
-    expect(wrapper.get('[data-action="pay"]').text()).toBe('立即支付 ¥25');
     await wrapper.get('[data-channel="BALANCE"]').trigger('click');
     await wrapper.get('[data-action="pay"]').trigger('click');
     await flushPromises();
@@ -56,6 +54,41 @@ describe('checkout page', () => {
     expect(api.payOrder).toHaveBeenCalledWith('o1', 'BALANCE');
     expect(feedback.showToast).toHaveBeenCalledWith('支付成功', { icon: 'success' });
     expect(stack.redirectTo).toHaveBeenCalledWith({ url: '/pages/mall/order-detail?id=o1' });
+  });
+
+  const soldOut = { ...cart[1], id: 'c3', product: { id: 'p3', name: '土鸡蛋', price: 79 }, sku: { name: '30枚' }, subtotal: 79, invalidReason: '已售罄' };
+  const offShelf = { ...cart[1], invalidReason: '商品已下架' };
+  const pear = { ...cart[0], id: 'c4', product: { id: 'p4', name: '梨', price: 5 }, price: 5, quantity: 1, subtotal: 5 };
+  // cart → [lines ordered, lines apart with their reason, the button, whether it pays]
+  it.each([
+    ['valid lines only', [cart[0], pear], ['苹果', '梨'], [], '立即支付 ¥30', true],
+    ['a sold-out line beside a valid one', [soldOut, cart[0]], ['苹果'], ['土鸡蛋 · 30枚 | 已售罄'], '立即支付 ¥25', true],
+    ['an off-shelf line and one without a reason', [cart[0], offShelf, { ...cart[1], id: 'c5' }], ['苹果'], ['旧货 | 商品已下架', '旧货 | 商品已失效'], '立即支付 ¥25', true],
+    ['invalid lines only', [soldOut, offShelf], [], ['土鸡蛋 · 30枚 | 已售罄', '旧货 | 商品已下架'], '暂无可购买的商品', false],
+    ['an empty cart', [], [], [], '暂无可购买的商品', false],
+  ])('%s: orders only what can be bought', async (_name, lines, ordered, apart, button, payable) => {
+    api.getCart.mockResolvedValue(lines);
+    const { wrapper } = await open();
+    expect(wrapper.findAll('[data-role="ordered"] .item__name').map((name) => name.text())).toEqual(ordered);
+    expect(wrapper.findAll('[data-role="unavailable"]').map((line) => `${line.get('.item__name').text()} | ${line.get('.unavailable__reason').text()}`)).toEqual(apart);
+    const pay = wrapper.get('[data-action="pay"]');
+    expect(pay.element.textContent?.trim()).toBe(button);
+    expect(pay.attributes('disabled') === undefined).toBe(payable);
+    await pay.trigger('click');
+    await flushPromises();
+    expect(api.createOrder).toHaveBeenCalledTimes(payable ? 1 : 0);
+  });
+
+  it('shows a failed cart load with 重试 and pays nothing until the cart is there', async () => {
+    api.getCart.mockRejectedValueOnce(new Error('网络异常')).mockResolvedValueOnce(cart);
+    const { wrapper } = await open();
+    expect(wrapper.get('[data-block="lines"]').text()).toContain('网络异常');
+    expect(wrapper.get('[data-block="lines"]').text()).not.toContain('购物车为空');
+    expect(wrapper.get('[data-action="pay"]').attributes('disabled')).toBeDefined();
+    await wrapper.get('.qh-load-state__retry').trigger('click');
+    await flushPromises();
+    expect(wrapper.findAll('[data-role="ordered"]')).toHaveLength(1);
+    expect(wrapper.get('[data-action="pay"]').text()).toBe('立即支付 ¥25');
   });
 
   it('orders exactly the lines of a buy payload and hands an external payment to the cashier', async () => {
@@ -71,15 +104,12 @@ describe('checkout page', () => {
     expect(cashier.openCashier).toHaveBeenCalledWith('o1', 'http://127.0.0.1/pay/t');
   });
 
-  it.each([
-    ['no address', () => api.listAddresses.mockRejectedValue(new Error('x')), '请先添加收货地址'],
-    ['an empty cart', () => api.getCart.mockResolvedValue([]), '购物车为空'],
-  ])('refuses to pay with %s before placing anything', async (_name, arrange, toast) => {
-    arrange();
+  it('refuses to pay without an address before placing anything', async () => {
+    api.listAddresses.mockRejectedValue(new Error('x'));
     const { wrapper } = await open();
     await wrapper.get('[data-action="pay"]').trigger('click');
     await flushPromises();
-    expect(feedback.showToast).toHaveBeenCalledWith(toast);
+    expect(feedback.showToast).toHaveBeenCalledWith('请先添加收货地址');
     expect(api.createOrder).not.toHaveBeenCalled();
   });
 
