@@ -4,7 +4,7 @@ import type { AdminOrderDetail } from '../contracts/admin-api.ts';
 import { newDesktopContext, usePhone } from './harness/browser.ts';
 import { addStaffAccount, consoleApi, consoleToken, signInConsole } from './harness/console.ts';
 import type { RunningServer } from './harness/server.ts';
-import { addHomeAddress, api, buyNow, demoToken, goTo, openRoute, payInCashier, useServer, visiblePage } from './harness/shop.ts';
+import { addHomeAddress, api, buyNow, demoToken, goTo, listed, openRoute, payInCashier, useServer, visiblePage } from './harness/shop.ts';
 
 const CLERK = { name: 'clerk', password: 'clerk-password-2026' };
 const TRACKING = 'SF2026122501';
@@ -33,7 +33,7 @@ async function confirmBox(desk: Page, button: string): Promise<void> {
   await box.waitFor({ state: 'hidden' });
 }
 
-describe('a shop run from the console: the shopper buys in the app, staff ship, deliver and refund', () => {
+describe('a shop run from the console: the shopper buys in the app, staff ship, deliver, refund and take products off the shelf', () => {
   const shop = useServer({ CATALOGUE_CACHE_SECONDS: '0' });
   const phone = usePhone();
   let server: RunningServer;
@@ -106,5 +106,29 @@ describe('a shop run from the console: the shopper buys in the app, staff ship, 
     const order = await consoleApi<AdminOrderDetail>(server, `/orders/${orderId}`, { token: staffToken });
     expect(order.refunds.map((r) => [r.amountCents, r.payMode, r.staffName])).toEqual([[500, 'WECHAT', CLERK.name]]);
     expect(consoleErrors).toEqual([]);
+  });
+
+  it('a product staff take off the shelf leaves the mall and its page says so', async () => {
+    const { context, page, browser } = phone();
+    const deskContext = await newDesktopContext(browser);
+    const desk = await deskContext.newPage();
+    try {
+      await signInConsole(desk, server.origin, CLERK.name, CLERK.password);
+      await desk.goto(`${server.origin}/admin/#/products?q=${productId}`);
+      const shelf = desk.locator(`[data-shelf="${productId}"]`);
+      await shelf.click();
+      await expect.poll(() => shelf.locator('input').getAttribute('aria-checked')).toBe('false');
+    } finally {
+      await deskContext.close();
+    }
+    const product = await openRoute(context, page, server, `/pages/mall/detail?id=${productId}`);
+    const buy = product.locator('.bar__btn--buy');
+    await expect.poll(() => buy.textContent()).toBe('已下架');
+    expect(await buy.isDisabled()).toBe(true);
+    expect(await product.locator('.bar__btn--cart').isDisabled()).toBe(true);
+    const shelf = await api<{ id: string }[]>(server, '/products');
+    expect(shelf.map((p) => p.id)).not.toContain(productId);
+    const home = await goTo(page, '/pages/mall/index');
+    await expect.poll(() => listed(home)).toBe(shelf.length);
   });
 });

@@ -38,6 +38,8 @@ describe('normalizeProduct', () => {
     ['numeric id and text price', { id: 5, name: '米', price: '9.9' }, { id: '5', name: '米', price: 9.9 }],
     ['nothing usable', 'junk', { id: '', name: '', price: 0 }],
     ['stock counts that are no numbers', { id: 'a', name: 'b', price: 1, stock: '0', skus: [{ id: 's', name: 'n', price: 1, stock: null }] }, { id: 'a', name: 'b', price: 1, skus: [{ id: 's', name: 'n', price: 1 }] }],
+    ['an on-sale flag that is no truth value', { id: 'a', name: 'b', price: 1, onSale: 'false' }, { id: 'a', name: 'b', price: 1 }],
+    ['taken off the shelf', { id: 'a', name: 'b', price: 1, onSale: false }, { id: 'a', name: 'b', price: 1, onSale: false }],
     ['a review without a picture and a broken visual map', { id: 'a', name: 'b', price: 1, review: { user: 'u', rating: 5, content: 'c', image: '' }, skuVisuals: 'x' }, { id: 'a', name: 'b', price: 1, review: { user: 'u', rating: 5, content: 'c' } }],
   ])('%s', (_name, raw, expected) => {
     expect(normalizeProduct(raw, resolve)).toEqual(expected);

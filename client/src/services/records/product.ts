@@ -85,6 +85,8 @@ export interface ProductFields {
   limitPerUser?: number;
   /** Units left (of all its SKUs together); absent when the record does not say. */
   stock?: number;
+  /** False once the shop took it off the shelf; absent (on sale) when the record does not say. */
+  onSale?: boolean;
   seasonal?: boolean;
   inSeason?: boolean;
   seasonLabel?: string;
@@ -139,6 +141,7 @@ export function normalizeProduct(raw: unknown, resolve: (path?: string | null) =
   const source = isObject(raw) ? raw : {};
   const product = { ...source, id: readId(source.id), name: readText(source.name), price: readNumber(source.price) } as Product;
   keepCount(product, source.stock);
+  if (typeof source.onSale !== 'boolean') delete product.onSale;
   for (const field of ['coverImage', 'heroImage'] as const) {
     const value = source[field];
     if (typeof value === 'string' && value !== '') product[field] = resolve(value);

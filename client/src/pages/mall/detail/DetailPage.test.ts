@@ -70,7 +70,7 @@ it('says a product with nothing left is sold out in its bar and viewer, and open
   await flushPromises();
   const buttons = wrapper.findAll('.bar__btn');
   expect(buttons.map((b) => [b.text(), b.attributes('disabled')])).toEqual([['加入购物车', ''], ['已售罄', '']]);
-  expect(wrapper.findComponent(DetailViewer).props('soldOut')).toBe(true);
+  expect(wrapper.findComponent(DetailViewer).props('unavailable')).toBe('已售罄');
   await buttons[0].trigger('click');
   await flushPromises();
   expect(wrapper.find('[data-option]').exists()).toBe(false);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Product, ProductSku } from '@/services/records/product.ts';
 import { purchaseOptions } from './purchase.ts';
-import { firstPickable, isSoldOut, stockMark } from './stock.ts';
+import { firstPickable, isSoldOut, stockMark, unavailableMark } from './stock.ts';
 
 const eggs = (...stocks: (number | undefined)[]): Product => ({
   id: 'e',
@@ -47,5 +47,15 @@ describe('a product sold out as a whole', () => {
     ['SKUs listed but not sold by SKU', { ...eggs(0), hasSkus: false, stock: 4 }, false],
   ])('%s → %s', (_name, product, expected) => {
     expect(isSoldOut(product)).toBe(expected);
+  });
+
+  it.each([
+    ['on the shelf with stock', honey(5), ''],
+    ['taken off the shelf, stock left', { ...honey(5), onSale: false }, '已下架'],
+    ['off the shelf and sold out', { ...honey(0), onSale: false }, '已下架'],
+    ['on the shelf, sold out', { ...honey(0), onSale: true }, '已售罄'],
+    ['a record that does not say (offline shelf)', honey(undefined), ''],
+  ])('%s → "%s"', (_name, product, mark) => {
+    expect(unavailableMark(product)).toBe(mark);
   });
 });

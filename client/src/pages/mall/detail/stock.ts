@@ -5,6 +5,7 @@ import type { PurchaseOption } from './purchase.ts';
 
 export const SOLD_OUT = '已售罄';
 export const TOO_FEW = '库存不足';
+export const OFF_SHELF = '已下架';
 
 function count(value: number | undefined): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, value) : null;
@@ -38,4 +39,10 @@ export function isSoldOut(product: Product): boolean {
   if (count(product.stock) === 0) return true;
   const skus = product.hasSkus === true ? (product.skus ?? []) : [];
   return skus.length > 0 && skus.every((sku) => count(sku.stock) === 0);
+}
+
+/** Why nothing of the product can be bought now ('' when it can): taken off the shelf, or sold out. */
+export function unavailableMark(product: Product): string {
+  if (product.onSale === false) return OFF_SHELF;
+  return isSoldOut(product) ? SOLD_OUT : '';
 }

@@ -152,7 +152,7 @@ describe('cart and favourite', () => {
     expect(api.addToCart).not.toHaveBeenCalled();
     buy.specOpen = false;
     await buy.openSpecSheet('buy');
-    expect([buy.soldOut, buy.specOpen]).toEqual([true, false]);
+    expect([buy.unavailable, buy.specOpen]).toEqual(['已售罄', false]);
   });
 
   it('sets the star from the answer and keeps it on failure', async () => {

@@ -13,7 +13,7 @@ import { redirectTo } from '@/platform/page-stack.ts';
 import { writeStorage } from '@/platform/storage.ts';
 import { MERCHANT_FILTER_KEY } from '../index/merchant-filter.ts';
 import { chosenOption, fittedQuantity, purchaseLine, purchaseOptions, selectedText, steppedQuantity, totalPrice, unitPrice, type PurchaseOption, type SheetMode } from './purchase.ts';
-import { firstPickable, isPickable, isSoldOut, stockMark } from './stock.ts';
+import { firstPickable, isPickable, stockMark, unavailableMark } from './stock.ts';
 
 export function usePurchase(product: Ref<Product | null>, onOptionChosen: (id: string) => void) {
   const favourited = ref(false);
@@ -31,7 +31,8 @@ export function usePurchase(product: Ref<Product | null>, onOptionChosen: (id: s
   const unit = computed(() => unitPrice(product.value, option.value));
   const total = computed(() => totalPrice(option.value, quantity.value));
   const selected = computed(() => selectedText(product.value, option.value));
-  const soldOut = computed(() => (product.value ? isSoldOut(product.value) : false));
+  /** '已下架' or '已售罄' when nothing of the product can be bought, else ''. */
+  const unavailable = computed(() => (product.value ? unavailableMark(product.value) : ''));
   /** The option a fresh sheet starts on: the first one in stock. */
   const firstId = computed(() => firstPickable(product.value, options.value)?.id ?? '');
 
@@ -57,8 +58,8 @@ export function usePurchase(product: Ref<Product | null>, onOptionChosen: (id: s
   }
 
   async function openSpecSheet(mode: SheetMode): Promise<void> {
-    // An out-of-season or sold-out product cannot be bought, whichever button asked.
-    if (!product.value || isOutOfSeason(product.value) || soldOut.value) return;
+    // An out-of-season, off-shelf or sold-out product cannot be bought, whichever button asked.
+    if (!product.value || isOutOfSeason(product.value) || unavailable.value) return;
     if (!(await requireLogin(mode === 'cart' ? '登录后加入购物车' : '登录后可下单'))) return;
     sheetMode.value = mode;
     quantity.value = 1;
@@ -184,7 +185,7 @@ export function usePurchase(product: Ref<Product | null>, onOptionChosen: (id: s
     unit,
     total,
     selected,
-    soldOut,
+    unavailable,
     firstId,
     markOf,
     chooseOption,
