@@ -19,12 +19,14 @@ export default async function productPictureRoutes(app: FastifyInstance): Promis
       if (id.length > 128 || !PICTURE_NAME.test(picture)) throw new HttpError(404, '图片不存在');
       const product = await app.db
         .selectFrom('products')
-        .select(['name', 'subtitle', 'motif', 'palette'])
+        .select(['name', 'subtitle', 'motif', 'palette', 'category', 'sub_type'])
         .where('id', '=', id)
         .executeTakeFirst();
       if (!product) throw new HttpError(404, '图片不存在');
       const [main = '#5f9e4a', light = '#eef5e8'] = product.palette.split(',');
-      const art: ArtInput = { name: product.name, subtitle: product.subtitle, motif: product.motif, palette: [main, light] };
+      const art: ArtInput = {
+        name: product.name, subtitle: product.subtitle, motif: product.motif, palette: [main, light], category: product.category, subType: product.sub_type,
+      };
       let svg: string;
       if (picture === 'cover.svg') svg = coverSvg(art);
       else if (picture === 'hero.svg') svg = heroSvg(art);

@@ -98,8 +98,10 @@ export const PANTRY_MOTIFS = {
     draw: (p) =>
       jar('#e9a82a', p.dark, p.pale, `<rect x="175" y="240" width="250" height="30" fill="#f4c458" opacity="0.6"/>`) +
       `<path d="M300 318 L336 338 L336 378 L300 398 L264 378 L264 338 Z" fill="#e9a82a"/>` +
-      `<path d="M420 180 L360 300" stroke="#b8803a" stroke-width="12" stroke-linecap="round"/>` +
-      each([0, 1, 2], (i) => `<ellipse cx="${r1(350 - i * 6)}" cy="${r1(310 + i * 14)}" rx="24" ry="8" fill="#b8803a" transform="rotate(-60 ${r1(350 - i * 6)} ${r1(310 + i * 14)})"/>`),
+      `<path d="M236 212 Q236 246 246 250 Q256 246 256 212 Z" fill="#e9a82a"/>` +
+      `<path d="M470 110 L390 230" stroke="#b8803a" stroke-width="14" stroke-linecap="round"/>` +
+      each([0, 1, 2, 3], (i) => `<ellipse cx="${382 - i * 9}" cy="${242 + i * 14}" rx="34" ry="11" fill="${i % 2 ? '#a8702e' : '#c98e44'}" transform="rotate(-34 ${382 - i * 9} ${242 + i * 14})"/>`) +
+      `<path d="M350 290 Q346 316 354 322 Q362 316 358 290 Z" fill="#e9a82a"/>`,
   },
   'citron-jar': {
     tone: '#e0a020',

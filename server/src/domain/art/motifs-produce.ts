@@ -1,6 +1,6 @@
 /** Fruit and vegetables. */
 import type { Motif } from './paint.ts';
-import { each, leaf, r1, shine } from './shapes.ts';
+import { each, leaf, plate, r1, shine } from './shapes.ts';
 
 const GREEN = '#5f9e4a';
 const LEAF = '#6fae52';
@@ -153,15 +153,16 @@ export const PRODUCE_MOTIFS = {
   },
   'bamboo-fungus': {
     tone: '#b89a5a',
-    draw: () => {
-      let holes = '';
-      for (let row = 0; row < 4; row++) {
-        const half = 44 + row * 30;
-        for (let x = -half + 14; x <= half - 14; x += 30) holes += `<ellipse cx="${r1(300 + x)}" cy="${278 + row * 44}" rx="10" ry="13" fill="#cdb889"/>`;
-      }
-      return `<path d="M246 250 Q200 360 150 440 Q300 462 450 440 Q400 360 354 250 Z" fill="#f4ead0"/>` + holes +
-        `<path d="M150 440 Q300 462 450 440" stroke="#d9c79c" stroke-width="8" fill="none"/>` +
-        `<path d="M240 252 Q246 162 300 152 Q354 162 360 252 Q300 264 240 252 Z" fill="#6e5a3a"/><path d="M262 226 Q300 214 338 226" stroke="#8d7a56" stroke-width="7" fill="none" stroke-linecap="round"/>`;
+    draw: (p) => {
+      const tube = (y: number, angle: number) => {
+        let holes = '';
+        for (let row = 0; row < 4; row++) {
+          for (let x = 148 + (row % 2) * 14; x <= 432; x += 28) holes += `<ellipse cx="${x}" cy="${y - 30 + row * 20}" rx="8" ry="6" fill="#c9b48a"/>`;
+        }
+        return `<g transform="rotate(${angle} 300 ${y})"><rect x="120" y="${y - 46}" width="340" height="92" rx="40" fill="#fbf5e4"/>${holes}` +
+          `<ellipse cx="460" cy="${y}" rx="22" ry="44" fill="#e6d6ae"/></g>`;
+      };
+      return plate(300, 404, 210, 66, p.main) + tube(290, -14) + tube(380, -4);
     },
   },
 } satisfies Record<string, Motif>;

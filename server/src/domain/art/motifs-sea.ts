@@ -24,17 +24,26 @@ function steak(x: number, y: number, skin: string): string {
     `<circle cx="0" cy="0" r="11" fill="#f2c4b4"/><circle cx="0" cy="0" r="5" fill="#ffffff"/></g>`;
 }
 
+/** A curled shrimp: a body tapering from the head (upper right) round to the tail fan. */
 function shrimpBody(fill: string, stripe: string): string {
-  const seg = [[-40, 62], [-80, 58], [-118, 54], [-154, 48], [-190, 42], [-226, 34], [-258, 28]];
-  const at = (deg: number, radius = 100) => [r1(300 + radius * Math.cos((deg * Math.PI) / 180)), r1(318 + radius * Math.sin((deg * Math.PI) / 180))];
-  const [hx, hy] = at(-24, 104);
-  const [tx, ty] = at(-286, 92);
-  return `<path d="M${hx} ${hy} Q${hx + 90} ${hy - 110} ${hx + 150} ${hy - 100} M${hx + 6} ${hy + 8} Q${hx + 110} ${hy - 40} ${hx + 160} ${hy - 10}" stroke="${shade(fill, -0.25)}" stroke-width="7" fill="none" stroke-linecap="round"/>` +
-    each([0, 1, 2, 3], (i) => { const [lx, ly] = at(-50 - i * 38, 78); return `<path d="M${lx} ${ly} L${r1(lx + (300 - lx) * 0.35)} ${r1(ly + (318 - ly) * 0.35)}" stroke="${shade(fill, -0.2)}" stroke-width="8" stroke-linecap="round"/>`; }) +
-    `<path d="M${tx} ${ty} l-46 -34 l-8 56 Z M${tx} ${ty} l-20 50 l40 -10 Z" fill="${shade(fill, -0.15)}"/>` +
-    each(seg, ([deg, size], i) => { const [x, y] = at(deg); return `<ellipse cx="${x}" cy="${y}" rx="${size}" ry="${r1(size * 0.78)}" fill="${i % 2 ? stripe : fill}" transform="rotate(${deg + 90} ${x} ${y})"/>`; }) +
-    `<ellipse cx="${hx}" cy="${hy}" rx="70" ry="50" fill="${fill}" transform="rotate(66 ${hx} ${hy})"/>` +
-    `<circle cx="${r1(hx + 22)}" cy="${r1(hy - 22)}" r="10" fill="${EYE}"/>` + shine(hx - 16, hy - 14, 12, 22, 40, 0.35);
+  const steps = 24;
+  const at = (k: number, inner: boolean) => {
+    const t = k / steps;
+    const angle = ((-15 - t * 225) * Math.PI) / 180;
+    const radius = 150 - 60 * t - (inner ? 78 - 46 * t : 0);
+    return `${r1(300 + radius * Math.cos(angle))} ${r1(330 + radius * Math.sin(angle))}`;
+  };
+  const ks = [...Array(steps + 1).keys()];
+  const body = `M${ks.map((k) => at(k, false)).join(' L')} L${[...ks].reverse().map((k) => at(k, true)).join(' L')} Z`;
+  const [tx, ty] = at(steps, false).split(' ').map(Number);
+  return `<path d="M450 280 Q500 170 560 150 M456 300 Q520 240 566 250" stroke="${shade(fill, -0.25)}" stroke-width="6" fill="none" stroke-linecap="round"/>` +
+    each([4, 7, 10, 13, 16], (k) => { const [x, y] = at(k, true).split(' ').map(Number); return `<path d="M${x} ${y} L${r1(x + (300 - x) * 0.3)} ${r1(y + (330 - y) * 0.3)}" stroke="${shade(fill, -0.2)}" stroke-width="8" stroke-linecap="round"/>`; }) +
+    `<path d="M${tx} ${ty} q56 6 84 40 q-46 0 -70 26 q0 -40 -14 -66 Z M${tx} ${ty} q10 50 -10 86 q-16 -40 10 -86 Z" fill="${shade(fill, -0.12)}"/>` +
+    `<path d="${body}" fill="${fill}"/>` +
+    each([4, 7, 10, 13, 16, 19], (k) => `<path d="M${at(k, true)} L${at(k, false)}" stroke="${stripe}" stroke-width="7" stroke-linecap="round"/>`) +
+    `<ellipse cx="406" cy="302" rx="58" ry="44" fill="${shade(fill, -0.06)}" transform="rotate(-15 406 302)"/>` +
+    `<path d="M440 276 L490 262" stroke="${shade(fill, -0.2)}" stroke-width="8" stroke-linecap="round"/>` +
+    `<circle cx="426" cy="284" r="10" fill="${EYE}"/>` + shine(250, 210, 14, 34, -60, 0.35);
 }
 
 function claw(x: number, y: number, angle: number, fill: string): string {
@@ -86,12 +95,15 @@ export const SEA_MOTIFS = {
   mussel: {
     tone: '#2f3a48',
     draw: (p) => {
-      const shell = (x: number, y: number, angle: number) =>
-        `<g transform="rotate(${angle} ${x} ${y})"><path d="M${x} ${y - 110} Q${x + 70} ${y - 40} ${x + 50} ${y + 60} Q${x} ${y + 100} ${x - 50} ${y + 60} Q${x - 70} ${y - 40} ${x} ${y - 110} Z" fill="#2d3846"/>` +
-        `<path d="M${x} ${y - 100} Q${x + 40} ${y - 20} ${x + 30} ${y + 50} M${x} ${y - 100} Q${x - 40} ${y - 20} ${x - 30} ${y + 50}" stroke="#4a5a6c" stroke-width="6" fill="none"/>` +
-        `<path d="M${x} ${y - 70} Q${x + 36} ${y - 10} ${x + 26} ${y + 42} Q${x} ${y + 62} ${x - 26} ${y + 42} Q${x - 36} ${y - 10} ${x} ${y - 70} Z" fill="#e58a45"/></g>`;
+      const outline = 'M-10 -95 C50 -90 70 20 30 85 C15 100 -25 95 -30 60 C-40 10 -45 -60 -10 -95 Z';
+      const shell = (x: number, y: number, angle: number, open: boolean) =>
+        `<g transform="translate(${x} ${y}) rotate(${angle})"><path d="${outline}" fill="#27313d"/>` +
+        (open
+          ? `<path d="${outline}" fill="#4a5a6c" transform="scale(0.86)"/><path d="${outline}" fill="#e58a45" transform="scale(0.7)"/>` +
+            `<path d="M-6 -40 Q16 0 4 44" stroke="#c96a2e" stroke-width="6" fill="none" stroke-linecap="round"/>`
+          : `<path d="M-6 -70 C30 -60 44 10 18 64 M-14 -40 C10 -30 20 20 4 50" stroke="#4a5a6c" stroke-width="6" fill="none"/>`) + '</g>';
       const meat = (x: number, y: number) => `<ellipse cx="${x}" cy="${y}" rx="40" ry="26" fill="#d9803e"/><path d="M${x - 26} ${y} Q${x} ${y - 12} ${x + 26} ${y}" stroke="#b8642b" stroke-width="6" fill="none" stroke-linecap="round"/>`;
-      return plate(300, 396, 205, 64, p.main) + shell(240, 300, -24) + shell(360, 300, 24) + meat(230, 405) + meat(310, 418) + meat(386, 402);
+      return plate(300, 396, 205, 64, p.main) + shell(236, 300, -35, false) + shell(362, 296, 30, true) + meat(220, 408) + meat(306, 420) + meat(392, 404);
     },
   },
   'dried-scallop': {
