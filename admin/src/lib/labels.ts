@@ -1,5 +1,6 @@
 import type { AftersaleStatus, AuditEntry, FulfillmentStatus, OrderStatus } from '../../../contracts/admin-api.ts';
 import { AFTERSALE_STATUSES, FULFILLMENT_STATUSES, ORDER_STATUSES, aftersaleLabel, fulfillmentLabel, statusLabel } from '../../../server/src/domain/order-state.ts';
+import { PAY_MODE_NAMES } from '../../../contracts/pay-modes.ts';
 
 export { SALE_TYPE_LABELS, TAG_LABELS } from '../../../server/src/domain/categories.ts';
 
@@ -24,8 +25,7 @@ export function orderTagType(row: { status: OrderStatus; fulfillmentStatus: Fulf
   return 'success';
 }
 
-export const PAY_MODE_LABELS: Record<string, string> = { WECHAT: '微信支付', ALIPAY: '支付宝', UNION: '云闪付', BALANCE: '余额支付' };
-export const payModeLabel = (mode: string): string => PAY_MODE_LABELS[mode] ?? (mode || '—');
+export const payModeLabel = (mode: string): string => (PAY_MODE_NAMES as Record<string, string>)[mode] ?? (mode || '—');
 
 export const AUDIT_TARGET_LABELS: Record<AuditEntry['targetType'], string> = { order: '订单', product: '商品', staff: '员工' };
 

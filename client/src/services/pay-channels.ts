@@ -1,7 +1,8 @@
 // The four ways to pay, and the hand-over to the cashier page for an external channel.
+import { PAY_MODE_COLORS, PAY_MODE_NAMES, type PayMode } from '../../../contracts/pay-modes.ts';
 import { redirectTo } from '@/platform/page-stack.ts';
 
-export type PayChannelId = 'WECHAT' | 'ALIPAY' | 'UNION' | 'BALANCE';
+export type PayChannelId = PayMode;
 
 export interface PayChannel {
   id: PayChannelId;
@@ -11,11 +12,11 @@ export interface PayChannel {
 }
 
 export const PAY_CHANNELS: readonly PayChannel[] = Object.freeze([
-  { id: 'WECHAT', name: '微信支付', tip: '跳转微信付款', color: '#07c160' },
-  { id: 'ALIPAY', name: '支付宝', tip: '跳转支付宝付款', color: '#1677ff' },
-  { id: 'UNION', name: '云闪付', tip: '跳转银联云闪付', color: '#e21836' },
-  { id: 'BALANCE', name: '余额支付（演示）', tip: '演示环境直接记为已付款', color: '#8a968e' },
-] as const satisfies readonly PayChannel[]);
+  { id: 'WECHAT', name: PAY_MODE_NAMES.WECHAT, tip: '跳转微信付款', color: PAY_MODE_COLORS.WECHAT },
+  { id: 'ALIPAY', name: PAY_MODE_NAMES.ALIPAY, tip: '跳转支付宝付款', color: PAY_MODE_COLORS.ALIPAY },
+  { id: 'UNION', name: PAY_MODE_NAMES.UNION, tip: '跳转银联云闪付', color: PAY_MODE_COLORS.UNION },
+  { id: 'BALANCE', name: PAY_MODE_NAMES.BALANCE, tip: '演示环境直接记为已付款', color: PAY_MODE_COLORS.BALANCE },
+] satisfies readonly PayChannel[]);
 
 export const DEFAULT_PAY_CHANNEL: PayChannelId = 'WECHAT';
 

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
-/** The four ways to pay; BALANCE settles at once and exists only in demo mode. */
-export const PAY_MODES = ['WECHAT', 'ALIPAY', 'UNION', 'BALANCE'] as const;
-export type PayMode = (typeof PAY_MODES)[number];
+import { PAY_MODE_COLORS, PAY_MODE_NAMES, PAY_MODES, type PayMode } from '../../../contracts/pay-modes.ts';
+
+export { PAY_MODES, type PayMode };
 export type ExternalPayMode = Exclude<PayMode, 'BALANCE'>;
 
 export interface ChannelLook {
@@ -13,10 +13,10 @@ export interface ChannelLook {
 }
 
 export const CHANNEL_LOOKS: Record<PayMode, ChannelLook> = {
-  WECHAT: { name: '微信支付', color: '#07c160', deep: '#06994c' },
-  ALIPAY: { name: '支付宝', color: '#1677ff', deep: '#0f5fd1' },
-  UNION: { name: '云闪付', color: '#e21836', deep: '#b3122a' },
-  BALANCE: { name: '余额支付（演示）', color: '#8a968e', deep: '#6b756f' },
+  WECHAT: { name: PAY_MODE_NAMES.WECHAT, color: PAY_MODE_COLORS.WECHAT, deep: '#06994c' },
+  ALIPAY: { name: PAY_MODE_NAMES.ALIPAY, color: PAY_MODE_COLORS.ALIPAY, deep: '#0f5fd1' },
+  UNION: { name: PAY_MODE_NAMES.UNION, color: PAY_MODE_COLORS.UNION, deep: '#b3122a' },
+  BALANCE: { name: PAY_MODE_NAMES.BALANCE, color: PAY_MODE_COLORS.BALANCE, deep: '#6b756f' },
 };
 
 export function isPayMode(value: unknown): value is PayMode {
