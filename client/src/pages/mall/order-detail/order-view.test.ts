@@ -96,9 +96,11 @@ it.each([
 const PAID_AT = '2026-03-01T08:30:00.000Z';
 
 it.each([
-  ['pending_pay', undefined, undefined, '支付方式：未支付'],
+  // awaiting payment: the channel is chosen in the card below, not named here
+  ['pending_pay', undefined, undefined, ''],
+  ['pending_pay', 'WECHAT', undefined, ''],
   // an attempt started on a channel is not a payment
-  ['pending_pay', 'WECHAT', undefined, '支付方式：未支付'],
+  ['cancelled', undefined, undefined, '支付方式：未支付'],
   ['cancelled', 'ALIPAY', undefined, '支付方式：未支付'],
   ['paid', 'WECHAT', PAID_AT, '支付方式：微信支付'],
   ['paid', 'ALIPAY', PAID_AT, '支付方式：支付宝'],

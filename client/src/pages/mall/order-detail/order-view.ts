@@ -52,10 +52,11 @@ export function orderHintOf(order: Order): string {
 
 /**
  * The channel that paid the order. A started attempt also sets `payMode`, so an order counts as
- * paid only by its payment time (or state); a paid order of an unknown channel shows no line.
+ * paid only by its payment time (or state). An order awaiting payment shows no line (its channel
+ * choice is below), nor does a paid order of an unknown channel.
  */
 export function payLineOf(order: Order): string {
-  if (!order.paidAt && order.status !== 'paid') return '支付方式：未支付';
+  if (!order.paidAt && order.status !== 'paid') return order.status === 'pending_pay' ? '' : '支付方式：未支付';
   const channel = PAY_CHANNELS.find((c) => c.id === order.payMode);
   return channel ? `支付方式：${channel.name}` : '';
 }
