@@ -1,7 +1,9 @@
 // Mixed shop traffic against a real server process on 127.0.0.1: browsing, search, cart changes,
 // checkout with payment, inbox, and a flood of code requests for one number that the one-code-a-minute
-// rule is meant to stop. Prints requests, errors other than rate limits, p99 latency and the server's memory
-// before and after. Any error other than a 429 fails the run.
+// rule is meant to stop. Beside the shoppers, a client without a token sends large bodies of many keys
+// to a private route, and a probe times /api/health under all of it. Prints requests, errors other
+// than rate limits, p99 latency, the health p99 and the server's memory before and after. Any error
+// other than a 429 fails the run.
 import fs from 'node:fs';
 import autocannon from 'autocannon';
 import { startServer } from '../e2e/harness/server.ts';
@@ -10,6 +12,10 @@ import { addFaultProduct, api, newShopper, sleep, type Shopper } from '../e2e/fa
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 100);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
 const PRODUCT = 'load-rice';
+// The stranger's client: so many connections, each sending about 1.9 MB of JSON in 170 000 keys.
+const BIG_BODY_CONNECTIONS = 30;
+const STRANGER_ALONE_SECONDS = 5;
+const BIG_BODY = `{${Array.from({ length: 170_000 }, (_, i) => `"${i.toString(36).padStart(6, '0')}":1`).join(',')}}`;
 
 /** Resident memory of a process in MB, from the kernel's own count. */
 function rssMb(pid: number): number {
@@ -92,13 +98,31 @@ export async function runLoadBench(): Promise<boolean> {
 
     await sleep(500);
     const before = rssMb(server.process.pid!);
-    const result = await autocannon({
-      url: server.origin,
-      connections: CONNECTIONS,
-      duration: SECONDS,
-      requests,
-      setupClient: (client) => client.on('response', (status: number) => count(status)),
-    });
+    const strangerStatuses = new Map<number, number>();
+    const stranger = (duration: number) =>
+      autocannon({
+        url: `${server.origin}/api/cart`,
+        connections: BIG_BODY_CONNECTIONS,
+        duration,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: BIG_BODY,
+        setupClient: (client) => client.on('response', (status: number) => strangerStatuses.set(status, (strangerStatuses.get(status) ?? 0) + 1)),
+      });
+    const healthProbe = (duration: number) => autocannon({ url: `${server.origin}/api/health`, connections: 1, duration });
+    // first the stranger alone, then beside the shoppers
+    const [, healthAlone] = await Promise.all([stranger(STRANGER_ALONE_SECONDS), healthProbe(STRANGER_ALONE_SECONDS)]);
+    const [result, , health] = await Promise.all([
+      autocannon({
+        url: server.origin,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+        requests,
+        setupClient: (client) => client.on('response', (status: number) => count(status)),
+      }),
+      stranger(SECONDS),
+      healthProbe(SECONDS),
+    ]);
     const after = rssMb(server.process.pid!);
     await sleep(3000);
     const settled = rssMb(server.process.pid!);
@@ -109,6 +133,11 @@ export async function runLoadBench(): Promise<boolean> {
     console.log(`  requests ${result.requests.total} (${Math.round(result.requests.average)}/s), p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`);
     console.log(`  answers ${[...statuses].sort(([a], [b]) => a - b).map(([s, c]) => `${s}×${c}`).join(', ')}`);
     console.log(`  rate-limited ${limited}, errors other than rate limits = ${errors} (connection ${result.errors}, timeouts ${result.timeouts}, unexpected answers ${wrong})`);
+    const strangerAnswers = [...strangerStatuses].map(([s, c]) => `${s}×${c}`).join(', ') || 'none';
+    console.log(`  big bodies without a token (${BIG_BODY_CONNECTIONS} connections, ${(BIG_BODY.length / 1e6).toFixed(1)} MB each): ${strangerAnswers}`);
+    const figure = (r: autocannon.Result) => `p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms (${r.requests.total} probes)`;
+    console.log(`  /api/health beside the big bodies alone (${STRANGER_ALONE_SECONDS} s): ${figure(healthAlone)}`);
+    console.log(`  /api/health beside the big bodies and the shoppers: ${figure(health)}`);
     console.log(`  server memory: ${before} MB before, ${after} MB after, ${settled} MB after 3 s idle`);
     const ok = errors === 0 && limited > 0;
     if (!ok) console.error('  FAILED: errors other than rate limits, or the code interval never held');

@@ -25,8 +25,11 @@ import messageRoutes from './routes/messages.ts';
 import payPageRoutes from './routes/pay-pages.ts';
 import adminRoutes from './routes/admin/index.ts';
 
-/** Largest JSON body accepted; an avatar (1 MB decoded) fits with room to spare as base64. */
-const BODY_LIMIT = 2 * 1024 * 1024;
+/**
+ * Largest body a route accepts unless it says otherwise: what every shop call needs with room to
+ * spare. Avatar and picture uploads and the console's product texts set their own.
+ */
+const BODY_LIMIT = 16 * 1024;
 
 /**
  * Query strings and path parameters are text and need coercion ("?limit=20"); a JSON body carries

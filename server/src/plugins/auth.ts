@@ -21,13 +21,25 @@ export function bearerToken(request: FastifyRequest): string {
 }
 
 /**
- * preHandler of every private route: a known, unexpired server token or 401. Tokens the app makes
- * on the device (`local_…`) were never issued here and are refused without a lookup.
+ * onRequest hook of every private route: a known, unexpired server token or 401. It runs before the
+ * body is read, so a stranger's large body is refused before any of it is parsed. Tokens the app
+ * makes on the device (`local_…`) were never issued here and are refused without a lookup.
  */
-export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = bearerToken(request);
-  if (!token || token.startsWith('local_') || token.length > 200) throw new HttpError(401, SESSION_EXPIRED);
-  const userId = await findTokenUser(request.server.db, hashSecret(token), new Date().toISOString());
-  if (!userId) throw new HttpError(401, SESSION_EXPIRED);
-  request.userId = userId;
+  const issued = token !== '' && !token.startsWith('local_') && token.length <= 200;
+  const userId = issued ? await findTokenUser(request.server.db, hashSecret(token), new Date().toISOString()) : undefined;
+  if (userId) {
+    request.userId = userId;
+    return;
+  }
+  // The body has not been read, and it will not be: the connection ends with the answer, so the
+  // server does not even drain what a stranger keeps sending.
+  if (hasBody(request)) reply.header('connection', 'close');
+  throw new HttpError(401, SESSION_EXPIRED);
+}
+
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return (length !== undefined && length !== '0') || request.headers['transfer-encoding'] !== undefined;
 }

@@ -72,7 +72,7 @@ const MISSING = '收货地址不存在';
 
 export default async function addressRoutes(app: FastifyInstance): Promise<void> {
   acceptEmptyJsonBody(app);
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
 
   app.get('/addresses', async (request) => (await listAddresses(app.db, request.userId)).map(presentAddress));
 

@@ -27,7 +27,7 @@ const LINE_MISSING = '购物车中没有该商品';
 
 export default async function cartRoutes(app: FastifyInstance): Promise<void> {
   acceptEmptyJsonBody(app);
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
 
   /** Everything a line of this product may hold, all its lines and live orders together, is checked at once. */
   async function checkUnits(userId: string, item: Purchasable, lineId: string | null, units: number): Promise<void> {

@@ -13,7 +13,7 @@ const ProductParams = Type.Object({ productId: ProductId });
 
 export default async function favoriteRoutes(app: FastifyInstance): Promise<void> {
   acceptEmptyJsonBody(app);
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
 
   async function present(userId: string) {
     const rows = await listFavorites(app.db, userId);

@@ -24,7 +24,7 @@ export function presentMessage(row: MessageRow) {
 
 export default async function messageRoutes(app: FastifyInstance): Promise<void> {
   acceptEmptyJsonBody(app);
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
   // Accounts made before the inbox existed (or by any path) get their welcome on first look.
   app.addHook('preHandler', async (request) => {
     try {

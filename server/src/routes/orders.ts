@@ -49,7 +49,7 @@ function field(body: unknown, name: string): unknown {
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   acceptEmptyJsonBody(app);
   startOrderSweeps(app);
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
 
   app.post<{ Body: Static<typeof CreateBody> }>('/orders', { schema: { body: CreateBody } }, async (request, reply) => {
     const order = await placeShopperOrder(app, request.userId, request.body);

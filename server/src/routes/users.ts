@@ -25,7 +25,7 @@ const DeleteMeBody = Type.Object(
 );
 
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/users/me', { preHandler: requireUser }, async (request) => {
+  app.get('/users/me', { onRequest: requireUser }, async (request) => {
     const user = await findUserById(app.db, request.userId);
     if (!user) throw new HttpError(401, '登录已过期，请重新登录');
     return toUserAnswer(user);
@@ -33,7 +33,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.patch<{ Body: Static<typeof PatchMeBody> }>(
     '/users/me',
-    { preHandler: requireUser, schema: { body: PatchMeBody }, bodyLimit: AVATAR_BODY_LIMIT, config: { tooLargeMessage: '头像图片过大' } },
+    { onRequest: requireUser, schema: { body: PatchMeBody }, bodyLimit: AVATAR_BODY_LIMIT, config: { tooLargeMessage: '头像图片过大' } },
     async (request) => {
       const user = await findUserById(app.db, request.userId);
       if (!user) throw new HttpError(401, '登录已过期，请重新登录');
@@ -48,7 +48,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Body: Static<typeof DeleteMeBody> }>('/users/me', { preHandler: requireUser, schema: { body: DeleteMeBody } }, async (request, reply) => {
+  app.delete<{ Body: Static<typeof DeleteMeBody> }>('/users/me', { onRequest: requireUser, schema: { body: DeleteMeBody } }, async (request, reply) => {
     await deleteAccount(app.db, request.userId);
     return reply.code(204).send();
   });

@@ -98,6 +98,9 @@ const StockBody = Type.Object(
 
 type Id = { Params: Static<typeof IdParams> };
 
+/** A product with its longest texts and every specification, in JSON, is larger than most calls. */
+const PRODUCT_BODY_LIMIT = 64 * 1024;
+
 /** The catalogue in the console: every product (also off sale), its fields and its stock. */
 export default async function adminProductRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: Static<typeof ListQuery> }>('/products', { schema: { querystring: ListQuery } }, async (request) => {
@@ -108,11 +111,11 @@ export default async function adminProductRoutes(app: FastifyInstance): Promise<
 
   app.get<Id>('/products/:id', { schema: { params: IdParams } }, async (request) => productDetail(app.db, request.params.id));
 
-  app.patch<Id & { Body: Static<typeof PatchBody> }>('/products/:id', { schema: { params: IdParams, body: PatchBody } }, async (request) =>
+  app.patch<Id & { Body: Static<typeof PatchBody> }>('/products/:id', { schema: { params: IdParams, body: PatchBody }, bodyLimit: PRODUCT_BODY_LIMIT }, async (request) =>
     updateProduct(app.db, request.params.id, request.body, actorOf(request)),
   );
 
-  app.post<{ Body: Static<typeof CreateBody> }>('/products', { schema: { body: CreateBody } }, async (request, reply) => {
+  app.post<{ Body: Static<typeof CreateBody> }>('/products', { schema: { body: CreateBody }, bodyLimit: PRODUCT_BODY_LIMIT }, async (request, reply) => {
     const product = await createProduct(app.db, request.body, actorOf(request));
     return reply.status(201).send(product);
   });
