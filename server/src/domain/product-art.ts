@@ -39,10 +39,10 @@ function frame(width: number, paint: Paint, body: string): string {
     body + '</svg>';
 }
 
-/** On its ground shadow, a little larger than drawn so it reads on a small card. */
-function staged(paint: Paint, body: string): string {
+/** On its ground shadow; the list picture draws it a little larger, so it reads on a small card. */
+function staged(paint: Paint, body: string, enlarged: boolean): string {
   return `<ellipse cx="300" cy="470" rx="205" ry="24" fill="${paint.main}" opacity="0.12"/>` +
-    `<g transform="translate(-30 -36) scale(1.1)">${body}</g>`;
+    (enlarged ? `<g transform="translate(-30 -36) scale(1.1)">${body}</g>` : body);
 }
 
 function seal(x: number, y: number, main: string): string {
@@ -53,7 +53,7 @@ function seal(x: number, y: number, main: string): string {
 /** The square list picture. */
 export function coverSvg(input: ArtInput): string {
   const { paint, body } = drawing(input);
-  return frame(600, paint, staged(paint, body) + seal(24, 24, paint.main));
+  return frame(600, paint, staged(paint, body, true) + seal(24, 24, paint.main));
 }
 
 /** The large picture of the detail page (5:4, so a crop to the phone's frame keeps the text): illustration left, name right. */
@@ -70,7 +70,7 @@ export function heroSvg(input: ArtInput): string {
     ? `<rect x="${x}" y="${below - 18}" width="${Math.min(280, 32 + [...input.badge].slice(0, 10).length * 22)}" height="44" rx="22" fill="${main}"/>` +
       `<text x="${x + 16}" y="${below + 12}" font-size="22" fill="#ffffff" ${font}>${escapeXml([...input.badge].slice(0, 10).join(''))}</text>`
     : `<text x="${x}" y="${below}" font-size="24" fill="${shade(main, -0.1)}" ${font}>${escapeXml([...input.subtitle].slice(0, 11).join(''))}</text>`;
-  return frame(760, paint, `<g transform="translate(-20 40) scale(0.85)">${staged(paint, body)}</g>` + title + badge + seal(x, 190, main));
+  return frame(760, paint, `<g transform="translate(-20 40) scale(0.85)">${staged(paint, body, false)}</g>` + title + badge + seal(x, 190, main));
 }
 
 /** A small tile of a shopper's picture beside a review: the product on a wooden table. */

@@ -36,7 +36,7 @@ function shrimpBody(fill: string, stripe: string): string {
   const ks = [...Array(steps + 1).keys()];
   const body = `M${ks.map((k) => at(k, false)).join(' L')} L${[...ks].reverse().map((k) => at(k, true)).join(' L')} Z`;
   const [tx, ty] = at(steps, false).split(' ').map(Number);
-  return `<path d="M450 280 Q500 170 560 150 M456 300 Q520 240 566 250" stroke="${shade(fill, -0.25)}" stroke-width="6" fill="none" stroke-linecap="round"/>` +
+  return `<path d="M450 280 Q486 180 520 150 M456 300 Q500 250 524 250" stroke="${shade(fill, -0.25)}" stroke-width="6" fill="none" stroke-linecap="round"/>` +
     each([4, 7, 10, 13, 16], (k) => { const [x, y] = at(k, true).split(' ').map(Number); return `<path d="M${x} ${y} L${r1(x + (300 - x) * 0.3)} ${r1(y + (330 - y) * 0.3)}" stroke="${shade(fill, -0.2)}" stroke-width="8" stroke-linecap="round"/>`; }) +
     `<path d="M${tx} ${ty} q56 6 84 40 q-46 0 -70 26 q0 -40 -14 -66 Z M${tx} ${ty} q10 50 -10 86 q-16 -40 10 -86 Z" fill="${shade(fill, -0.12)}"/>` +
     `<path d="${body}" fill="${fill}"/>` +
