@@ -121,6 +121,7 @@ describe('auth', () => {
     ['register: nickname as a number', () => register({ nickname: 12345 }), 400, '昵称需为 2-32 个字'],
     ['register: nickname with NUL', () => register({ nickname: CONTROL[1] + '禾' }), 400, '昵称不能包含特殊字符'],
     ['register: nickname with a bidi override', () => register({ nickname: '小\u202e禾' }), 400, '昵称不能包含特殊字符'],
+    ['register: nickname of three zero-width spaces', () => register({ nickname: '\u200b\u200b\u200b' }), 400, '昵称不能包含特殊字符'],
     ['register: nickname of 33 emoji', () => register({ nickname: '🌾'.repeat(33) }), 400, '昵称需为 2-32 个字'],
     ['register: nickname piled with combining marks', () => register({ nickname: '禾' + '\u0301'.repeat(1000) }), 400, '昵称需为 2-32 个字'],
     ['register: avatar as a number', () => register({ avatar: 7 }), 400, '头像格式不正确'],
@@ -139,6 +140,8 @@ describe('users', () => {
     ['nickname as a list', () => patch({ nickname: ['小禾'] }), 400, '昵称需为 2-32 个字'],
     ['nickname with an escape sequence', () => patch({ nickname: '\u001b[31m小禾' }), 400, '昵称不能包含特殊字符'],
     ['nickname with a newline inside', () => patch({ nickname: '小\n禾' }), 400, '昵称不能包含特殊字符'],
+    ['nickname with a line separator inside', () => patch({ nickname: '小\u2028禾' }), 400, '昵称不能包含特殊字符'],
+    ['nickname of Hangul fillers', () => patch({ nickname: '\u3164\u3164\u3164' }), 400, '昵称需为 2-32 个字'],
     ['nickname of one character', () => patch({ nickname: '禾' }), 400, '昵称需为 2-32 个字'],
     ['nickname of 201 code units', () => patch({ nickname: '禾'.repeat(201) }), 400, '昵称需为 2-32 个字'],
     ['avatar as a boolean', () => patch({ avatar: false }), 400, '头像格式不正确'],
@@ -229,6 +232,9 @@ describe('addresses', () => {
     ['a name with NUL', () => create({ name: '李\u0000青禾' }), 400, '收货地址不能包含特殊字符'],
     ['a detail with a right-to-left override', () => create({ detail: '文三路\u202e号 1' }), 400, '收货地址不能包含特殊字符'],
     ['a detail with a newline inside', () => create({ detail: '文三路\n1 号' }), 400, '收货地址不能包含特殊字符'],
+    ['a name with a direction mark', () => create({ name: '李\u200e青禾' }), 400, '收货地址不能包含特殊字符'],
+    ['a city with an interlinear annotation', () => create({ city: '\ufff9杭州市' }), 400, '收货地址不能包含特殊字符'],
+    ['a detail of full-width spaces alone', () => create({ detail: '\u3000\u3000' }), 400, '请填写详细地址（不超过 100 个字）'],
     ['a body that is a list', () => ({ method: 'POST', url: '/api/addresses', payload: [ADDRESS] }), 400, /./],
     ['change: an unknown address', () => ({ method: 'PATCH', url: '/api/addresses/nope', payload: ADDRESS }), 404, '收货地址不存在'],
     ['change: only one field', () => ({ method: 'PATCH', url: `/api/addresses/${ids.address}`, payload: { name: '新名字' } }), 400, /./],
@@ -361,13 +367,15 @@ describe('hostile but harmless texts are kept as plain text', () => {
     ['SQL', "Robert'); DROP TABLE users;--"],
     ['markup', '<img src=x onerror=alert(1)>'],
     ['a template', '{{constructor.constructor("alert(1)")()}}'],
-  ])('%s in a nickname and an address is stored and answered verbatim', async (_name, text) => {
-    const nickname = text.slice(0, 32);
-    const me = await call(app, a, { method: 'PATCH', url: '/api/users/me', payload: { nickname } });
+    ['an emoji of joiners', '👨‍👩‍👧 一家'],
+    ['an accent typed apart (kept joined)', 'Jose\u0301 小禾', 'José 小禾'],
+  ])('%s in a nickname and an address is stored and answered as plain text', async (_name, text, stored = text) => {
+    const me = await call(app, a, { method: 'PATCH', url: '/api/users/me', payload: { nickname: text.slice(0, 32) } });
+    const nickname = stored.slice(0, 32);
     expect(me.json().nickname).toBe(nickname);
     const created = await call(app, a, { method: 'POST', url: '/api/addresses', payload: { ...ADDRESS, isDefault: false, detail: text } });
     expect(created.statusCode).toBe(201);
-    expect(created.json().detail).toBe(text);
+    expect(created.json().detail).toBe(stored);
     expect((await call(app, a, { method: 'GET', url: '/api/users/me' })).json().nickname).toBe(nickname);
     await call(app, a, { method: 'DELETE', url: `/api/addresses/${created.json().id}` });
     expect(await app.db.selectFrom('users').select('id').execute()).not.toHaveLength(0);

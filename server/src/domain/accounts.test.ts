@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AVATAR_MAX_BYTES, isValidPhone, normaliseNickname, parseAvatarDataUrl } from './accounts.ts';
+import { AVATAR_MAX_BYTES, NICKNAME_INVALID, NICKNAME_UNPRINTABLE, checkNickname, isValidPhone, parseAvatarDataUrl } from './accounts.ts';
 
 const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
@@ -29,10 +29,21 @@ describe('account rules', () => {
     else expect(result).toMatchObject({ ok: false, status: expected });
   });
 
+  const bad = { ok: false, message: NICKNAME_INVALID };
+  const unprintable = { ok: false, message: NICKNAME_UNPRINTABLE };
   it.each([
-    ['  小禾 ', '小禾'], ['ab', 'ab'], ['a', null], ['   ', null], ['栖'.repeat(32), '栖'.repeat(32)], ['栖'.repeat(33), null], ['😀😀', '😀😀'],
-  ])('nickname %j becomes %j', (raw, expected) => {
-    expect(normaliseNickname(raw)).toBe(expected);
+    ['  小禾 ', { ok: true, nickname: '小禾' }],
+    ['ab', { ok: true, nickname: 'ab' }],
+    ['a', bad],
+    ['   ', bad],
+    ['栖'.repeat(32), { ok: true, nickname: '栖'.repeat(32) }],
+    ['栖'.repeat(33), bad],
+    ['😀😀', { ok: true, nickname: '😀😀' }],
+    ['Jose\u0301', { ok: true, nickname: 'José' }],
+    ['\u200b\u200b\u200b', unprintable],
+    ['\u3164\u3164\u3164', bad],
+  ])('nickname %j: %j', (raw, expected) => {
+    expect(checkNickname(raw)).toEqual(expected);
   });
 
   it.each([['13800138000', true], ['19912345678', true], ['12800138000', false], ['1380013800', false], ['+8613800138000', false]])(

@@ -1,4 +1,5 @@
 import { sniffPicture, type PictureType } from './pictures.ts';
+import { hasUnprintable, hasVisible, normalisePlain } from './plain-text.ts';
 
 /** Rules of the account fields, as plain functions. */
 
@@ -11,11 +12,18 @@ export function isValidPhone(phone: string): boolean {
 export const NICKNAME_INVALID = '昵称需为 2-32 个字';
 export const NICKNAME_UNPRINTABLE = '昵称不能包含特殊字符';
 
-/** The trimmed nickname, or null when it is not 2–32 characters long (counted as characters, not bytes). */
-export function normaliseNickname(raw: string): string | null {
-  const nickname = raw.trim();
+export type NicknameCheck = { ok: true; nickname: string } | { ok: false; message: string };
+
+/**
+ * The nickname as stored (NFC, trimmed), or why it is refused: no invisible or direction-changing
+ * characters, 2–32 characters (not bytes), and something that shows.
+ */
+export function checkNickname(raw: string): NicknameCheck {
+  const nickname = normalisePlain(raw);
+  if (hasUnprintable(nickname)) return { ok: false, message: NICKNAME_UNPRINTABLE };
   const length = [...nickname].length;
-  return length >= 2 && length <= 32 ? nickname : null;
+  if (length < 2 || length > 32 || !hasVisible(nickname)) return { ok: false, message: NICKNAME_INVALID };
+  return { ok: true, nickname };
 }
 
 export const AVATAR_MAX_BYTES = 1024 * 1024;

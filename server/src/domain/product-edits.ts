@@ -11,7 +11,7 @@ import {
   type AdminProductPatch,
 } from '../../../contracts/admin-api.ts';
 import { CATEGORY_LABELS, SALE_TYPE_LABELS, TAG_LABELS } from './categories.ts';
-import { hasUnprintable } from './plain-text.ts';
+import { hasUnprintable, hasVisible, normalisePlain } from './plain-text.ts';
 import type { ProductRow, ProductSkuRow } from '../store/tables/catalogue.table.ts';
 
 /** Rules of what staff may write into a product, as plain functions. */
@@ -41,12 +41,15 @@ export const PRODUCT_MISSING = '商品不存在';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
-/** Trimmed text of `min`..`max` characters without control characters (newlines only where allowed). */
+/**
+ * Text of `min`..`max` characters as stored (NFC, trimmed), of the characters one-line texts allow
+ * (newlines only where allowed); a required text must show something.
+ */
 export function checkText(raw: string, min: number, max: number, message: string, multiline = false): Checked<string> {
-  const text = raw.trim();
+  const text = normalisePlain(raw);
   if (hasUnprintable(multiline ? text.replace(/\r?\n/g, '') : text)) return { ok: false, message: TEXT_UNPRINTABLE };
   const length = [...text].length;
-  return length < min || length > max ? { ok: false, message } : { ok: true, value: text };
+  return length < min || length > max || (min > 0 && !hasVisible(text)) ? { ok: false, message } : { ok: true, value: text };
 }
 
 const PRODUCT_TEXTS = [

@@ -3,7 +3,7 @@ import { Type, type Static } from 'typebox';
 import { requireUser } from '../plugins/auth.ts';
 import { acceptEmptyJsonBody } from './empty-json.ts';
 import { HttpError } from '../plugins/errors.ts';
-import { hasUnprintable } from '../domain/plain-text.ts';
+import { hasUnprintable, hasVisible, normalisePlain } from '../domain/plain-text.ts';
 import {
   countAddresses,
   createAddress,
@@ -32,9 +32,9 @@ const AddressBody = Type.Object(
 );
 const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 80 }) });
 
-/** Trimmed fields, or the first rule a shopper broke, in the order of the form. */
+/** Fields as stored (NFC, trimmed), or the first rule a shopper broke, in the order of the form. */
 export function checkAddress(body: Static<typeof AddressBody>): AddressFields {
-  const t = (v: string) => v.trim();
+  const t = normalisePlain;
   const f = {
     name: t(body.name),
     phone: t(body.phone),
@@ -46,12 +46,13 @@ export function checkAddress(body: Static<typeof AddressBody>): AddressFields {
   };
   if ([f.name, f.phone, f.province, f.city, f.district, f.detail].some(hasUnprintable)) throw new HttpError(400, '收货地址不能包含特殊字符');
   const chars = (v: string) => [...v].length;
-  if (!f.name || chars(f.name) > 20) throw new HttpError(400, '请填写收货人姓名（不超过 20 个字）');
+  // a field of blanks and fillers alone counts as empty
+  if (!hasVisible(f.name) || chars(f.name) > 20) throw new HttpError(400, '请填写收货人姓名（不超过 20 个字）');
   if (!/^1\d{10}$/.test(f.phone)) throw new HttpError(400, '请填写正确的 11 位手机号');
   for (const region of [f.province, f.city, f.district]) {
-    if (!region || chars(region) > 20) throw new HttpError(400, '请选择所在地区（省、市、区）');
+    if (!hasVisible(region) || chars(region) > 20) throw new HttpError(400, '请选择所在地区（省、市、区）');
   }
-  if (!f.detail || chars(f.detail) > 100) throw new HttpError(400, '请填写详细地址（不超过 100 个字）');
+  if (!hasVisible(f.detail) || chars(f.detail) > 100) throw new HttpError(400, '请填写详细地址（不超过 100 个字）');
   return f;
 }
 

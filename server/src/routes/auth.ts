@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { NICKNAME_INVALID, NICKNAME_UNPRINTABLE, PHONE_PATTERN, normaliseNickname } from '../domain/accounts.ts';
+import { NICKNAME_INVALID, PHONE_PATTERN, checkNickname } from '../domain/accounts.ts';
 import { logSmsSender, type SmsSender } from '../domain/sms-sender.ts';
 import { CODE_INVALID, isDemoCode } from '../domain/verification.ts';
 import { acceptCode, issueCode } from '../services/verification.ts';
-import { hasUnprintable } from '../domain/plain-text.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { limitAuthRate } from '../plugins/rate-limit.ts';
 import { bearerToken, requireUser } from '../plugins/auth.ts';
@@ -55,9 +54,9 @@ export default async function authRoutes(app: FastifyInstance, options: { smsSen
     { schema: { body: RegisterBody }, preValidation: limitAuthRate, bodyLimit: AVATAR_BODY_LIMIT, config: { tooLargeMessage: '头像图片过大' } },
     async (request, reply) => {
       const { phone, code } = request.body;
-      if (hasUnprintable(request.body.nickname.trim())) throw new HttpError(400, NICKNAME_UNPRINTABLE);
-      const nickname = normaliseNickname(request.body.nickname);
-      if (nickname === null) throw new HttpError(400, NICKNAME_INVALID);
+      const checked = checkNickname(request.body.nickname);
+      if (!checked.ok) throw new HttpError(400, checked.message);
+      const { nickname } = checked;
       if (await findUserByPhone(app.db, phone)) throw new HttpError(409, '该手机号已注册');
       if (!(await acceptCode(app.db, app.settings, phone, code.trim()))) throw new HttpError(400, CODE_INVALID);
       const avatar = avatarChange(request.body.avatar ?? null, null);

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { NICKNAME_INVALID, NICKNAME_UNPRINTABLE, normaliseNickname } from '../domain/accounts.ts';
+import { NICKNAME_INVALID, checkNickname } from '../domain/accounts.ts';
 import { requireUser } from '../plugins/auth.ts';
-import { hasUnprintable } from '../domain/plain-text.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { updateProfile } from '../services/accounts.ts';
 import { DELETION_CONFIRMATION, deleteAccount } from '../services/account-deletion.ts';
@@ -39,9 +38,9 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       if (!user) throw new HttpError(401, '登录已过期，请重新登录');
       let nickname: string | undefined;
       if (request.body.nickname !== undefined) {
-        if (hasUnprintable(request.body.nickname.trim())) throw new HttpError(400, NICKNAME_UNPRINTABLE);
-        nickname = normaliseNickname(request.body.nickname) ?? undefined;
-        if (nickname === undefined) throw new HttpError(400, NICKNAME_INVALID);
+        const checked = checkNickname(request.body.nickname);
+        if (!checked.ok) throw new HttpError(400, checked.message);
+        nickname = checked.nickname;
       }
       const avatar = request.body.avatar === undefined ? ({ kind: 'keep' } as const) : avatarChange(request.body.avatar, user.avatar);
       return toUserAnswer(await updateProfile(app.db, user, { nickname, avatar }));
