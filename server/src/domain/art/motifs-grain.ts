@@ -1,5 +1,5 @@
 /** Rice, flour, noodles, oil, beans and ready meals of grain. */
-import { shade, type Motif, type Paint } from './paint.ts';
+import type { Motif, Paint } from './paint.ts';
 import { bottle, bowl, each, leaf, r1, sack, shine } from './shapes.ts';
 
 const RICE = '#fffaf0';

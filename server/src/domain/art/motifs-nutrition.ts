@@ -1,5 +1,5 @@
 /** Supplements: powder tubs, capsules, tablets, sachets and yogurt. */
-import { type Motif, type Paint } from './paint.ts';
+import type { Motif, Paint } from './paint.ts';
 import { each, r1, shine } from './shapes.ts';
 
 /** A pill bottle in the product's colour with `pills` spilled in front. */

@@ -1,5 +1,5 @@
 /** Nuts, each in its own shape: a few on a plate, one of them large in front. */
-import { type Motif, type Paint } from './paint.ts';
+import type { Motif, Paint } from './paint.ts';
 import { each, plate, shine } from './shapes.ts';
 
 type Nut = (x: number, y: number, angle: number, s: number) => string;

@@ -1,5 +1,5 @@
 /** Sauces, pastes, spices, sugar and honey. */
-import { type Motif } from './paint.ts';
+import type { Motif } from './paint.ts';
 import { bottle, each, jar, leaf, plate, r1, shine } from './shapes.ts';
 
 const SESAME = '#f3e6c8';

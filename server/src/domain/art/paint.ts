@@ -12,7 +12,7 @@ export interface Paint {
 
 const HEX = /^#[0-9a-f]{6}$/i;
 
-export function isHexColour(text: string | undefined): text is string {
+function isHexColour(text: string | undefined): text is string {
   return text !== undefined && HEX.test(text);
 }
 

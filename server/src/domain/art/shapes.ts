@@ -1,7 +1,5 @@
 /** Small building blocks the motifs share, in the 600 × 600 drawing space. */
 
-export type Point = readonly [number, number];
-
 /** Keeps generated coordinates short and free of float noise. */
 export function r1(value: number): number {
   return Math.round(value * 10) / 10;
