@@ -78,6 +78,17 @@ describe('GET /search', () => {
     expect(result.products).toEqual([]);
   });
 
+  it.each([
+    ['NUL', '%00', ''],
+    ['SOH', '%01', ''],
+    ['DEL and a zero-width space', '%7F%E2%80%8B', ''],
+    ['controls among blanks', '%20%00%09%1F%20', ''],
+    ['a control inside a keyword', '%E8%8C%B6%00', '茶'],
+  ])('counts %s as nothing', async (_name, encoded, same) => {
+    const res = await app.inject({ url: `/api/search?q=${encoded}` });
+    expect(res.json()).toEqual(await search(same));
+  });
+
   it('refuses a keyword over 50 characters', async () => {
     expect((await search('枸'.repeat(50))).total).toBe(0);
     for (const q of ['枸'.repeat(51), 'a'.repeat(2000)]) {

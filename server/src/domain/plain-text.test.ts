@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasUnprintable, hasVisible, normalisePlain } from './plain-text.ts';
+import { hasUnprintable, hasVisible, normalisePlain, withoutUnprintable } from './plain-text.ts';
 
 describe('the characters of a one-line text', () => {
   it.each([
@@ -47,6 +47,10 @@ describe('the characters of a one-line text', () => {
     ['braille blanks', '\u2800\u2800', false],
     ['combining marks alone', '\u0301\u0301', false],
   ])('%s: visible %s', (_name, text, visible) => expect(hasVisible(text)).toBe(visible));
+
+  it('takes the refused characters out of a text and keeps the emoji sequences', () => {
+    expect(withoutUnprintable('\u0000小\u200b禾\u2028👨‍👩‍👧\u200d')).toBe('小禾👨‍👩‍👧');
+  });
 
   it('joins an accent typed apart to its letter and trims', () => {
     expect(normalisePlain(' Jose\u0301 ')).toBe('José');

@@ -22,10 +22,16 @@ export const PLAIN_LINE_PATTERN = `^(?:${EMOJI_SEQUENCES.join('|')}|[^${REFUSED}
 export const VISIBLE_PATTERN = '(?![\\u{115F}\\u{1160}\\u{3164}\\u{FFA0}\\u{2800}])[\\p{L}\\p{N}\\p{S}\\p{P}]';
 
 const PLAIN_LINE = new RegExp(PLAIN_LINE_PATTERN, 'u');
+const UNPRINTABLE_OR_EMOJI = new RegExp(`(${EMOJI_SEQUENCES.join('|')})|[${REFUSED}]`, 'gu');
 const VISIBLE = new RegExp(VISIBLE_PATTERN, 'u');
 
 export function hasUnprintable(text: string): boolean {
   return !PLAIN_LINE.test(text);
+}
+
+/** The text with every refused character taken out (the emoji sequences stay). */
+export function withoutUnprintable(text: string): string {
+  return text.replace(UNPRINTABLE_OR_EMOJI, (_found, emoji: string | undefined) => emoji ?? '');
 }
 
 /** False for a text of blanks, marks and fillers alone: a name must show something. */

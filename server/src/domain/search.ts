@@ -1,13 +1,17 @@
 import { syllableReadings } from './pinyin-syllables.ts';
+import { withoutUnprintable } from './plain-text.ts';
 import { foldText } from './search-keys.ts';
 import type { SearchTerms } from '../store/repositories/search.repository.ts';
 
 export const SEARCH_MAX_LENGTH = 50;
 export const SEARCH_TOO_LONG = '搜索词过长';
 
-/** The keyword as the shop understands it: trimmed, blanks collapsed. */
+/**
+ * The keyword as the shop understands it: trimmed, blanks collapsed, and control and invisible
+ * characters taken out, so a keyword of them alone is no keyword at all.
+ */
 export function normaliseKeyword(raw: string): string {
-  return raw.trim().replace(/\s+/g, ' ');
+  return withoutUnprintable(raw.replace(/\s+/g, ' ')).trim().replace(/ +/g, ' ');
 }
 
 /**
