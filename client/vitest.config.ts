@@ -8,7 +8,7 @@ export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', '../contracts/**/*.test.ts'],
     passWithNoTests: true,
     server: { deps: { inline: ['vant'] } },
   },

@@ -54,7 +54,7 @@ describe('resolveSeasonTheme', () => {
 
   it('keeps the table texts unchanged when not blending', () => {
     const theme = resolveSeasonTheme(at('2026-02-18'));
-    expect(theme.colors).toBe(SOLAR_TERMS[1].colors);
+    expect(theme.colors).toMatchObject(SOLAR_TERMS[1].colors);
   });
 
   it('gives the same result late in the evening and just after midnight of one day', () => {

@@ -1,5 +1,6 @@
 import { dateOfDay, dayNumber, localDayNumber, parseDay } from './calendar.ts';
 import { APP_CONFIG, SOLAR_TERMS } from './solar-terms.ts';
+import { withShades } from './theme-shades.ts';
 import type { SeasonTheme, SolarTerm, ThemeColors } from './types.ts';
 
 /** First day after the table's year: from here on dates are mapped back into it. */
@@ -61,6 +62,6 @@ export function resolveSeasonTheme(date: Date = new Date()): SeasonTheme {
   const days = nextStart - today;
   const window = APP_CONFIG.transitionDays;
   const blend = days <= window ? 1 - days / window : 0;
-  const colors = blend > 0 ? mixColors(term.colors, nextTerm.colors, blend) : term.colors;
+  const colors = withShades(blend > 0 ? mixColors(term.colors, nextTerm.colors, blend) : term.colors);
   return { term, nextTerm, colors, blend };
 }

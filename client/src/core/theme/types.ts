@@ -5,6 +5,24 @@ export interface ThemeColors {
   accent: string;
 }
 
+/**
+ * Shades of a term's colours, same hue, just dark enough for text (WCAG AA): "Text" ones for text
+ * on white, the page background and primaryLight; "Button" ones as fills under white text.
+ */
+export interface ThemeShades {
+  primaryText: string;
+  /** Only for large text (24 px, or 18.66 px bold): 3:1 keeps it closer to primary. */
+  primaryLarge: string;
+  primaryButton: string;
+  /** Prices and other accent texts. */
+  accentText: string;
+  /** Badges and tags with text. */
+  accentButton: string;
+}
+
+/** What pages are handed: the term's four colours (possibly blended) and the shades derived from them. */
+export type SeasonColors = ThemeColors & ThemeShades;
+
 export interface SolarTerm {
   id: string;
   name: string;
@@ -16,7 +34,7 @@ export interface SolarTerm {
 export interface SeasonTheme {
   term: SolarTerm;
   nextTerm: SolarTerm;
-  colors: ThemeColors;
+  colors: SeasonColors;
   blend: number;
 }
 
