@@ -7,6 +7,7 @@ import { registerReadCache } from './plugins/read-cache.ts';
 import { answerClientError, registerErrorHandling } from './plugins/errors.ts';
 import { registerCompression } from './plugins/compression.ts';
 import { registerCrossOrigin } from './plugins/cross-origin.ts';
+import { registerSecurityHeaders } from './plugins/security-headers.ts';
 import { registerStaticFiles } from './plugins/static-files.ts';
 import { openDatabase } from './store/database.ts';
 import type { SmsSender } from './domain/sms-sender.ts';
@@ -82,6 +83,7 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
   registerErrorHandling(app);
   registerCompression(app, settings.catalogueCacheSeconds);
   registerCrossOrigin(app, settings.appOrigins);
+  registerSecurityHeaders(app, settings);
 
   await app.register(
     async (api) => {
