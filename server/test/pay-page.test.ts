@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { escapeHtml, renderPayPage } from '../src/services/pay-page-html.ts';
+import { BODY_TEXT, contrastRatio } from '../../contracts/contrast.ts';
+import { PAY_MODES } from '../src/domain/payments.ts';
+import { escapeHtml, renderPayPage, type PayPageState } from '../src/services/pay-page-html.ts';
 import { testApp } from './helpers.ts';
 import { addAddress, addProduct, buy, call, shopper } from './shop-fixtures.ts';
 
@@ -58,4 +60,30 @@ describe('the payment page of a simulated channel', () => {
     const html = renderPayPage({ token: 't', payMode: 'WECHAT', amountCents: 1, orderId: '"><script>x</script>', summary: '', state: 'closed', notice: '<b>', nonce: 'n' });
     expect(html).not.toMatch(/<script|<b>/);
   });
+
+  const hex = (color: string) => (color.length === 4 ? `#${[...color.slice(1)].map((c) => c + c).join('')}` : color);
+  const colorsIn = (value = '') => [...value.matchAll(/#[0-9a-f]{6}\b|#[0-9a-f]{3}\b/gi)].map((m) => hex(m[0]));
+
+  /** Each rule of the page's stylesheet that sets a text colour, with the surfaces under that text. */
+  function textPairs(html: string): string[] {
+    const css = /<style nonce="[^"]*">([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+    return [...css.matchAll(/([^{}]+)\{([^{}]*)\}/g)].flatMap(([, selector, body]) => {
+      const declared = (name: string) => new RegExp(`(?:^|;)\\s*${name}:([^;]*)`).exec(body)?.[1];
+      const [text] = colorsIn(declared('color'));
+      if (!text) return [];
+      // without a background of its own, text sits on the white sheet
+      const surfaces = colorsIn(declared('background')).length ? colorsIn(declared('background')) : ['#ffffff'];
+      return surfaces.filter((surface) => contrastRatio(text, surface) < BODY_TEXT).map((surface) => `${selector.trim()}: ${text} on ${surface}`);
+    });
+  }
+
+  it.each(PAY_MODES.flatMap((payMode) => (['pending', 'paid'] as PayPageState[]).map((state) => [payMode, state] as const)))(
+    '%s, %s: every text reaches 4.5:1 on what it sits on, and a focused button shows a ring',
+    (payMode, state) => {
+      const html = renderPayPage({ token: 't', payMode, amountCents: 100, orderId: 'QH1', summary: '蜂蜜', state, notice: '请稍后再试', nonce: 'n' });
+      expect(textPairs(html)).toEqual([]);
+      const ring = /button:focus-visible \{ outline: 3px solid (#[0-9a-f]{6})/.exec(html)?.[1];
+      expect(ring && contrastRatio(ring, '#ffffff')).toBeGreaterThanOrEqual(3);
+    },
+  );
 });

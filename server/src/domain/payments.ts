@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { BODY_TEXT, darkenToContrast } from '../../../contracts/contrast.ts';
 import { PAY_MODE_COLORS, PAY_MODE_NAMES, PAY_MODES, type PayMode } from '../../../contracts/pay-modes.ts';
 
 export { PAY_MODES, type PayMode };
@@ -7,17 +8,25 @@ export type ExternalPayMode = Exclude<PayMode, 'BALANCE'>;
 
 export interface ChannelLook {
   name: string;
+  /** The channel's own colour, as the app shows it beside the channel's name. */
   color: string;
-  /** Darker shade for the pressed button and the header gradient. */
+  /** That colour deepened in its hue until white text on it reads (4.5:1): the button, the header. */
+  fill: string;
+  /** Darker again, for the pressed button, the end of the header gradient and the focus ring. */
   deep: string;
 }
 
-export const CHANNEL_LOOKS: Record<PayMode, ChannelLook> = {
-  WECHAT: { name: PAY_MODE_NAMES.WECHAT, color: PAY_MODE_COLORS.WECHAT, deep: '#06994c' },
-  ALIPAY: { name: PAY_MODE_NAMES.ALIPAY, color: PAY_MODE_COLORS.ALIPAY, deep: '#0f5fd1' },
-  UNION: { name: PAY_MODE_NAMES.UNION, color: PAY_MODE_COLORS.UNION, deep: '#b3122a' },
-  BALANCE: { name: PAY_MODE_NAMES.BALANCE, color: PAY_MODE_COLORS.BALANCE, deep: '#6b756f' },
-};
+function channelLook(mode: PayMode): ChannelLook {
+  const color = PAY_MODE_COLORS[mode];
+  return {
+    name: PAY_MODE_NAMES[mode],
+    color,
+    fill: darkenToContrast(color, ['#ffffff'], BODY_TEXT),
+    deep: darkenToContrast(color, ['#ffffff'], 7),
+  };
+}
+
+export const CHANNEL_LOOKS = Object.fromEntries(PAY_MODES.map((mode) => [mode, channelLook(mode)])) as Record<PayMode, ChannelLook>;
 
 export function isPayMode(value: unknown): value is PayMode {
   return typeof value === 'string' && (PAY_MODES as readonly string[]).includes(value);

@@ -66,27 +66,28 @@ export function renderPayPage(view: PayPageView): string {
   * { box-sizing: border-box; }
   body { margin: 0; background: #f4f5f7; color: #1f2329; font: 15px/1.5 -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; }
   .sheet { max-width: 420px; min-height: 100vh; margin: 0 auto; background: #fff; }
-  header { background: linear-gradient(135deg, ${look.color}, ${look.deep}); color: #fff; padding: 28px 20px 22px; }
+  header { background: linear-gradient(135deg, ${look.fill}, ${look.deep}); color: #ffffff; padding: 28px 20px 22px; }
   header h1 { margin: 0; font-size: 20px; font-weight: 600; }
-  header p { margin: 6px 0 0; font-size: 12px; opacity: .85; }
+  header p { margin: 6px 0 0; font-size: 12px; }
   .bill { padding: 28px 20px 8px; text-align: center; }
   .payee { color: #646a73; font-size: 13px; }
   .amount { font-size: 40px; font-weight: 700; margin: 6px 0 2px; letter-spacing: .5px; }
   dl { margin: 18px 20px; padding: 14px 0 0; border-top: 1px solid #eef0f2; font-size: 13px; }
   dl div { display: flex; justify-content: space-between; gap: 16px; padding: 5px 0; }
-  dt { color: #8f959e; flex: none; } dd { margin: 0; text-align: right; word-break: break-all; }
+  dt { color: #646a73; flex: none; } dd { margin: 0; text-align: right; word-break: break-all; }
   .actions { padding: 8px 20px 32px; }
   form { margin: 0 0 12px; }
   button { width: 100%; height: 46px; border-radius: 23px; font-size: 16px; border: 1px solid transparent; }
-  .pay { background: ${look.color}; color: #fff; }
+  .pay { background: ${look.fill}; color: #ffffff; }
   .pay:active { background: ${look.deep}; }
-  .cancel { background: #fff; color: #646a73; border-color: #dee0e3; }
+  button:focus-visible { outline: 3px solid ${look.deep}; outline-offset: 3px; }
+  .cancel { background: #ffffff; color: #646a73; border-color: #dee0e3; }
   .notice { margin: 0 0 14px; padding: 10px 12px; border-radius: 8px; background: #fff4e5; color: #a15c00; font-size: 13px; }
   .result { text-align: center; padding: 12px 0 24px; }
-  .mark { display: inline-flex; width: 52px; height: 52px; border-radius: 50%; align-items: center; justify-content: center; background: ${look.color}; color: #fff; font-size: 28px; }
+  .mark { display: inline-flex; width: 52px; height: 52px; border-radius: 50%; align-items: center; justify-content: center; background: ${look.fill}; color: #ffffff; font-size: 28px; }
   .result h2 { margin: 12px 0 4px; font-size: 18px; }
-  .hint { color: #8f959e; font-size: 13px; margin: 0; }
-  footer { text-align: center; color: #b3b8bf; font-size: 11px; padding-bottom: 20px; }
+  .hint { color: #646a73; font-size: 13px; margin: 0; }
+  footer { text-align: center; color: #6b717b; font-size: 11px; padding-bottom: 20px; }
 </style>
 </head>
 <body>
