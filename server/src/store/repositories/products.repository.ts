@@ -110,3 +110,13 @@ export async function loadProductAnswers(db: Db, ids: readonly string[], detail 
   const answers = await productAnswers(db, await findProductRows(db, ids), detail);
   return new Map(answers.map((a) => [a.id, a]));
 }
+
+/** What a product's drawings are drawn from. */
+export function findDrawingFacts(db: Kysely<Database>, productId: string) {
+  return db.selectFrom('products').select(['name', 'subtitle', 'motif', 'palette', 'category', 'sub_type']).where('id', '=', productId).executeTakeFirst();
+}
+
+export async function findSkuName(db: Kysely<Database>, productId: string, skuId: string): Promise<string | undefined> {
+  const row = await db.selectFrom('product_skus').select('name').where('product_id', '=', productId).where('id', '=', skuId).executeTakeFirst();
+  return row?.name;
+}
