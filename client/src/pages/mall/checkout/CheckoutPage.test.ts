@@ -56,6 +56,20 @@ describe('checkout page', () => {
     expect(stack.redirectTo).toHaveBeenCalledWith({ url: '/pages/mall/order-detail?id=o1' });
   });
 
+  it('places one order for two taps made while the login they wait for is pending', async () => {
+    let loggedIn: (value: boolean) => void = () => undefined;
+    session.requireLogin.mockReturnValue(new Promise<boolean>((resolve) => (loggedIn = resolve)));
+    api.payOrder.mockResolvedValue({ order: { id: 'o1', status: 'paid' }, payment: { status: 'paid' } });
+    const { wrapper } = await open();
+    await wrapper.get('[data-action="pay"]').trigger('click');
+    await wrapper.get('[data-action="pay"]').trigger('click');
+    expect(session.requireLogin).toHaveBeenCalledTimes(2);
+    loggedIn(true);
+    await flushPromises();
+    expect(api.createOrder).toHaveBeenCalledTimes(1);
+    expect(api.payOrder).toHaveBeenCalledTimes(1);
+  });
+
   const soldOut = { ...cart[1], id: 'c3', product: { id: 'p3', name: '土鸡蛋', price: 79 }, sku: { name: '30枚' }, subtotal: 79, invalidReason: '已售罄' };
   const offShelf = { ...cart[1], invalidReason: '商品已下架' };
   const pear = { ...cart[0], id: 'c4', product: { id: 'p4', name: '梨', price: 5 }, price: 5, quantity: 1, subtotal: 5 };
