@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { contrastRatio } from '../../../../../contracts/contrast.ts';
 import { normalizeOrders } from '@/services/records/order.ts';
 import { carrierBadgeOf, parcelsInChip, parcelsOf, receiveChipsFor } from './express-parcels.ts';
 
@@ -36,8 +37,12 @@ it('counts the parcels under their receive chips', () => {
 it.each([
   ['顺丰速运', '#222222', 'SF'],
   ['中通快递', '#1A6DE8', 'ZTO'],
+  ['申通快递', '#FF7A1A', '申'],
   ['京东物流', '#E3393C', '京'],
-  ['德邦快递', '#8c8c8c', '德'],
-])('%s wears the badge %s %s', (carrier, background, text) => {
-  expect(carrierBadgeOf(carrier)).toEqual({ background, text });
+  ['德邦快递', '#6b6b6b', '德'],
+])('%s wears a badge of %s (deepened where white letters need it) with %s', (carrier, colour, text) => {
+  const badge = carrierBadgeOf(carrier);
+  expect(badge.text).toBe(text);
+  expect(contrastRatio(badge.background, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+  if (contrastRatio(colour, '#ffffff') >= 4.5) expect(badge.background).toBe(colour);
 });

@@ -59,5 +59,5 @@ export function parcelsInChip(parcels: readonly Parcel[], chip: string): Parcel[
 /** The courier's badge when the carrier's name contains a known courier, else its first sign on grey. */
 export function carrierBadgeOf(carrier: string): { background: string; text: string } {
   const known = CARRIER_BADGES.find((badge) => carrier.includes(badge.courier));
-  return known ? { background: known.background, text: known.text } : { background: '#8c8c8c', text: Array.from(carrier)[0] ?? '' };
+  return known ? { background: known.background, text: known.text } : { background: '#6b6b6b', text: Array.from(carrier)[0] ?? '' };
 }

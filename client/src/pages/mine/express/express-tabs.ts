@@ -1,4 +1,5 @@
 // The parcel overview's fixed demonstration tables.
+import { BODY_TEXT, darkenToContrast } from '../../../../../contracts/contrast.ts';
 
 export type ExpressTab = 'receive' | 'send';
 
@@ -25,14 +26,17 @@ export const EXPRESS_SEND_CHIPS: readonly ExpressChip[] = [
   { key: 'signed', label: '已签收', count: 0 },
 ];
 
+// White letters on each courier's colour, deepened in its own hue where it is too light to read.
+const badge = (courier: string, brand: string, text: string) => ({ courier, background: darkenToContrast(brand, ['#ffffff'], BODY_TEXT), text });
+
 export const CARRIER_BADGES: readonly { courier: string; background: string; text: string }[] = [
-  { courier: '菜鸟', background: '#1677FF', text: '菜鸟' },
-  { courier: '中通', background: '#1A6DE8', text: 'ZTO' },
-  { courier: '圆通', background: '#7B5CFF', text: 'YTO' },
-  { courier: '申通', background: '#FF7A1A', text: '申' },
-  { courier: '极兔', background: '#E53935', text: '极' },
-  { courier: '京东', background: '#E3393C', text: '京' },
-  { courier: '顺丰', background: '#222222', text: 'SF' },
+  badge('菜鸟', '#1677FF', '菜鸟'),
+  badge('中通', '#1A6DE8', 'ZTO'),
+  badge('圆通', '#7B5CFF', 'YTO'),
+  badge('申通', '#FF7A1A', '申'),
+  badge('极兔', '#E53935', '极'),
+  badge('京东', '#E3393C', '京'),
+  badge('顺丰', '#222222', 'SF'),
 ];
 
 export function chipsOf(tab: ExpressTab): readonly ExpressChip[] {
