@@ -8,14 +8,16 @@ interface Build {
   name: string;
   config: string;
   builtIndex: string;
+  /** The server setting that serves a build from elsewhere instead: then none is made here. */
+  setting: 'CLIENT_DIST' | 'ADMIN_DIST';
   /** Folders whose files go into the build. */
   sources: string[];
 }
 
 /** The shopper app, and the staff console with the shared modules it bundles. */
 const BUILDS: Build[] = [
-  { name: '客户端', config: 'client/vite.config.ts', builtIndex: 'client/dist/index.html', sources: ['client'] },
-  { name: '管理后台', config: 'admin/vite.config.ts', builtIndex: 'admin/dist/index.html', sources: ['admin', 'contracts', 'server/src/domain'] },
+  { name: '客户端', config: 'client/vite.config.ts', builtIndex: 'client/dist/index.html', setting: 'CLIENT_DIST', sources: ['client'] },
+  { name: '管理后台', config: 'admin/vite.config.ts', builtIndex: 'admin/dist/index.html', setting: 'ADMIN_DIST', sources: ['admin', 'contracts', 'server/src/domain'] },
 ];
 
 function newestSource(dir: string): number {
@@ -36,10 +38,13 @@ function isCurrent(build: Build): boolean {
   return build.sources.every((dir) => built >= newestSource(path.join(root, dir)));
 }
 
-/** Builds the app and the console with Vite, each unless its build is already newer than its sources. */
+/**
+ * Builds the app and the console with Vite, each unless its build is already newer than its sources
+ * or the server is told to serve one from elsewhere.
+ */
 export function ensureClientBuild(): void {
   for (const build of BUILDS) {
-    if (isCurrent(build)) continue;
+    if (process.env[build.setting] || isCurrent(build)) continue;
     console.log(`正在构建${build.name}…`);
     execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', path.join(root, build.config), '--logLevel', 'warn'], {
       cwd: root,
