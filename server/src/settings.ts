@@ -53,11 +53,29 @@ export interface Settings {
 export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173', 'capacitor://localhost', 'https://localhost'];
 const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$/i;
 
+/** A start refused because of one setting; its message is the one line the operator reads. */
+export class SettingError extends Error {
+  constructor(
+    readonly setting: string,
+    message: string,
+    cause?: unknown,
+  ) {
+    super(message, { cause });
+    this.name = 'SettingError';
+  }
+}
+
+/** `NAME="value" 无效：应为 …`, the value quoted so that a stray newline stays on the line. */
+function refuse(name: string, value: string, expected: string, fallback?: string | number): SettingError {
+  const otherwise = fallback === undefined ? '' : `，或不设它（默认 ${fallback}）`;
+  return new SettingError(name, `${name}=${JSON.stringify(value)} 无效：应为${expected}。请改正它${otherwise}`);
+}
+
 function origins(value: string | undefined, fallback: string[], name: string): string[] {
   if (value === undefined) return fallback;
   const list = value.split(/[\s,]+/).filter((entry) => entry !== '');
   const bad = list.find((entry) => !ORIGIN.test(entry));
-  if (bad !== undefined) throw new Error(`${name} must list origins such as https://shop.example, got "${bad}"`);
+  if (bad !== undefined) throw refuse(name, value, `以空格或逗号分隔的来源，如 https://shop.example（"${bad}" 不是）`);
   return list;
 }
 
@@ -74,14 +92,22 @@ function onOff(value: string | undefined, fallback: boolean, name: string): bool
   const word = value.trim().toLowerCase();
   if (word === 'on') return true;
   if (word === 'off') return false;
-  throw new Error(`${name} must be on or off, got "${value}"`);
+  throw refuse(name, value, ' on 或 off', fallback ? 'on' : 'off');
 }
 
-function whole(value: string | undefined, fallback: number, name: string): number {
+function whole(value: string | undefined, fallback: number, name: string, max = Number.MAX_SAFE_INTEGER): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  if (!Number.isInteger(n) || n < 0 || n > max) throw refuse(name, value, max === Number.MAX_SAFE_INTEGER ? '不小于 0 的整数' : ` 0 到 ${max} 的整数`, fallback);
   return n;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(value: string | undefined): string {
+  if (value === undefined || value === '') return 'info';
+  if (!LOG_LEVELS.includes(value)) throw refuse('LOG_LEVEL', value, ` ${LOG_LEVELS.join('、')} 之一`, 'info');
+  return value;
 }
 
 /** The listening address as a browser would reach it; a wildcard address is reached on loopback. */
@@ -93,7 +119,7 @@ function listeningOrigin(host: string, port: number): string {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(env.DATA_DIR ?? path.join(projectRoot, 'data'));
   const host = env.HOST ?? '127.0.0.1';
-  const port = whole(env.PORT, 3000, 'PORT');
+  const port = whole(env.PORT, 3000, 'PORT', 65535);
   return {
     host,
     port,
@@ -113,7 +139,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     unpaidOrdersMax: whole(env.UNPAID_ORDERS_MAX, 3, 'UNPAID_ORDERS_MAX'),
     unpaidUnitsMax: whole(env.UNPAID_UNITS_MAX, 20, 'UNPAID_UNITS_MAX'),
     aftersaleFinishSeconds: whole(env.AFTERSALE_FINISH_SECONDS, 120, 'AFTERSALE_FINISH_SECONDS'),
-    logLevel: env.LOG_LEVEL ?? 'info',
+    logLevel: logLevel(env.LOG_LEVEL),
     authRatePerPhone: whole(env.AUTH_RATE_PER_PHONE, 10, 'AUTH_RATE_PER_PHONE'),
     authRatePerAddress: whole(env.AUTH_RATE_PER_ADDRESS, 120, 'AUTH_RATE_PER_ADDRESS'),
     authRateWindowSeconds: whole(env.AUTH_RATE_WINDOW_SECONDS, 600, 'AUTH_RATE_WINDOW_SECONDS'),

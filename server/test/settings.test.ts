@@ -12,7 +12,7 @@ describe('settings', () => {
   });
 
   it.each(['maybe', 'no', '0', 'true'])('DEMO_MODE=%s is refused in one line naming the setting', (value) => {
-    expect(() => readSettings({ DEMO_MODE: value })).toThrow(`DEMO_MODE must be on or off, got "${value}"`);
+    expect(() => readSettings({ DEMO_MODE: value })).toThrow(`DEMO_MODE="${value}" 无效：应为 on 或 off`);
   });
 
   it.each([

@@ -4,8 +4,9 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type Dialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import { redactPasswords } from '../domain/log-redaction.ts';
-import type { Settings } from '../settings.ts';
+import { SettingError, type Settings } from '../settings.ts';
 import { migrations } from './migrations/index.ts';
+import { openFailure } from './open-failure.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
@@ -17,15 +18,16 @@ type DatabaseSettings = Pick<Settings, 'databaseUrl' | 'dataDir'> & Partial<Pick
 
 /** Opens the shop database named by the settings and brings its schema up to date. */
 export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
-  const { dialect, sqlite } = await dialectFor(settings);
-  const db = new Kysely<Database>({ dialect });
+  let db: Db | undefined;
   try {
+    const { dialect, sqlite } = await dialectFor(settings);
+    db = new Kysely<Database>({ dialect });
     await (sqlite ? migrateSqliteExclusively(sqlite, db) : migrateToLatest(db));
+    return db;
   } catch (error) {
-    await db.destroy();
-    throw error;
+    await db?.destroy();
+    throw openFailure(error, settings);
   }
-  return db;
 }
 
 /**
@@ -48,7 +50,7 @@ async function dialectFor(settings: DatabaseSettings): Promise<{ dialect: Dialec
   const url = settings.databaseUrl;
   if (/^postgres(ql)?:\/\//i.test(url)) return { dialect: await postgresDialect(url, settings.databasePoolSize ?? DEFAULT_POOL_SIZE) };
   if (url.startsWith('sqlite:')) return sqliteDialect(sqliteFile(url.slice('sqlite:'.length), settings.dataDir));
-  throw new Error(`DATABASE_URL must start with sqlite: or postgres://, got "${redactPasswords(url)}"`);
+  throw new SettingError('DATABASE_URL', `DATABASE_URL=${JSON.stringify(redactPasswords(url))} 无效：应以 sqlite: 或 postgres:// 开头。请改正它，或不设它（默认 sqlite:$DATA_DIR/shop.db）`);
 }
 
 /** `sqlite:shop.db` is relative to the data folder; `sqlite::memory:` keeps everything in memory. */
@@ -61,11 +63,16 @@ function sqliteFile(rest: string, dataDir: string): string {
 
 function sqliteDialect(file: string): { dialect: Dialect; sqlite: SQLite.Database } {
   const connection = new SQLite(file);
-  // WAL keeps readers off the writer's back; FULL makes a committed order survive a power cut.
-  connection.pragma('journal_mode = WAL');
-  connection.pragma('synchronous = FULL');
-  connection.pragma('foreign_keys = ON');
-  connection.pragma('busy_timeout = 5000');
+  try {
+    // WAL keeps readers off the writer's back; FULL makes a committed order survive a power cut.
+    connection.pragma('journal_mode = WAL');
+    connection.pragma('synchronous = FULL');
+    connection.pragma('foreign_keys = ON');
+    connection.pragma('busy_timeout = 5000');
+  } catch (error) {
+    connection.close();
+    throw error;
+  }
   return { dialect: new SqliteDialect({ database: withStatementCache(connection) }), sqlite: connection };
 }
 
@@ -160,7 +167,7 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
-    const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
-    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
+    const reason = error instanceof Error ? error.message : String(error ?? '原因不明');
+    throw new Error(`数据库迁移${failed ? ` ${failed.migrationName} ` : ''}失败：${reason}`, { cause: error });
   }
 }
