@@ -98,7 +98,7 @@ const StockBody = Type.Object(
 
 type Id = { Params: Static<typeof IdParams> };
 
-/** A product with its longest texts and every specification, in JSON, is larger than most calls. */
+/** A product with its longest texts and all its SKUs, in JSON, is larger than most calls. */
 const PRODUCT_BODY_LIMIT = 64 * 1024;
 
 /** The catalogue in the console: every product (also off sale), its fields and its stock. */
