@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { acceptsGzip, CompressedMemo } from '../src/plugins/compression.ts';
 import { testApp } from './helpers.ts';
+import { addProduct, call, shopper, type Auth } from './shop-fixtures.ts';
 
 describe('answer compression', () => {
   let app: FastifyInstance;
@@ -67,5 +68,43 @@ describe('answer compression', () => {
     const off = new CompressedMemo(0);
     off.set('x', body, 0);
     expect(off.get('x', 0)).toBeUndefined();
+  });
+});
+
+describe('answers under 1 KB go uncompressed', () => {
+  let app: FastifyInstance;
+  let auth: Auth;
+  beforeAll(async () => {
+    app = await testApp();
+    auth = await shopper(app, '13700000002');
+    await addProduct(app, { id: 'p-size' });
+    await call(app, auth, { method: 'POST', url: '/api/cart', payload: { productId: 'p-size', quantity: 1 } });
+  });
+  afterAll(() => app.close());
+
+  /** Lengthens or shortens the one product's name until the cart answer is `bytes` long. */
+  async function cartOfSize(bytes: number): Promise<void> {
+    const now = (await app.inject({ url: '/api/cart', headers: auth })).rawPayload.length;
+    const { name } = await app.db.selectFrom('products').select('name').where('id', '=', 'p-size').executeTakeFirstOrThrow();
+    await app.db.updateTable('products').set({ name: name.padEnd(name.length + bytes - now, 'x') }).where('id', '=', 'p-size').execute();
+  }
+
+  it.each([
+    ['a 0.9 KB cart', 920, 'as it is', undefined],
+    ['a cart one byte short of 1 KB', 1023, 'as it is', undefined],
+    ['a 1 KB cart', 1024, 'gzipped', 'gzip'],
+  ])('%s (%i bytes) is sent %s', async (_case, bytes, _how, encoding) => {
+    await cartOfSize(bytes);
+    const res = await app.inject({ url: '/api/cart', headers: { ...auth, 'accept-encoding': 'gzip, deflate, br' } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect((encoding ? zlib.gunzipSync(res.rawPayload) : res.rawPayload).length).toBe(bytes);
+  });
+
+  it('a 10 KB page of the product list is sent compressed', async () => {
+    const res = await app.inject({ url: '/api/products?limit=13', headers: { 'accept-encoding': 'gzip' } });
+    const body = zlib.gunzipSync(res.rawPayload);
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(body.length).toBeGreaterThan(9 * 1024);
+    expect(body.length).toBeLessThan(12 * 1024);
   });
 });

@@ -8,6 +8,7 @@ import { addCartUnits, findCartLine, listCartLines, removeCartLine, setCartQuant
 import { liveOrderedUnits } from '../store/repositories/orders.repository.ts';
 import { lineKey, REFUSAL_MESSAGES, resolvePurchasables, type Purchasable } from '../store/repositories/purchasable.repository.ts';
 import { presentCart } from '../services/cart.ts';
+import { CartAnswer } from './schemas/cart.ts';
 
 const Quantity = Type.Integer({ minimum: QUANTITY_MIN, maximum: QUANTITY_MAX, errorMessage: QUANTITY_MESSAGE });
 const Id = Type.String({ minLength: 1, maxLength: 80, errorMessage: '参数不正确' });
@@ -52,9 +53,9 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     return r.item;
   }
 
-  app.get('/cart', async (request) => presentCart(app, request.userId));
+  app.get('/cart', { schema: { summary: '购物车', response: { 200: CartAnswer } } }, async (request) => presentCart(app, request.userId));
 
-  app.post<{ Body: Static<typeof AddBody> }>('/cart', { schema: { body: AddBody } }, async (request) => {
+  app.post<{ Body: Static<typeof AddBody> }>('/cart', { schema: { summary: '加入购物车', body: AddBody, response: { 200: CartAnswer } } }, async (request) => {
     const { productId, quantity } = request.body;
     const skuId = request.body.skuId ?? '';
     const item = await purchasable(productId, skuId);
@@ -65,7 +66,7 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
 
   app.patch<{ Params: Static<typeof LineParams>; Body: Static<typeof PatchBody> }>(
     '/cart/:id',
-    { schema: { params: LineParams, body: PatchBody } },
+    { schema: { summary: '修改件数', params: LineParams, body: PatchBody, response: { 200: CartAnswer } } },
     async (request) => {
       const line = await findCartLine(app.db, request.userId, request.params.id);
       if (!line) throw new HttpError(404, LINE_MISSING);
@@ -82,7 +83,7 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: Static<typeof LineParams> }>('/cart/:id', { schema: { params: LineParams } }, async (request) => {
+  app.delete<{ Params: Static<typeof LineParams> }>('/cart/:id', { schema: { summary: '移出购物车', params: LineParams, response: { 200: CartAnswer } } }, async (request) => {
     if (!(await removeCartLine(app.db, request.userId, request.params.id))) throw new HttpError(404, LINE_MISSING);
     return presentCart(app, request.userId);
   });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { isAftersaleReason } from '../domain/aftersale.ts';
-import { isPayMode, PAY_MESSAGES } from '../domain/payments.ts';
+import { AFTERSALE_REASONS, isAftersaleReason } from '../domain/aftersale.ts';
+import { isPayMode, PAY_MESSAGES, PAY_MODES } from '../domain/payments.ts';
 import { QUANTITY_MAX, QUANTITY_MESSAGE, QUANTITY_MIN } from '../domain/pricing.ts';
 import { requireUser } from '../plugins/auth.ts';
 import { HttpError } from '../plugins/errors.ts';
@@ -19,6 +19,7 @@ import {
 } from '../services/orders.ts';
 import type { Settings } from '../settings.ts';
 import { acceptEmptyJsonBody } from './empty-json.ts';
+import { OrderList, OrderRecord, PayResult } from './schemas/order.ts';
 
 const Item = Type.Object({
   productId: Type.String({ minLength: 1, maxLength: 80, errorMessage: '请选择商品' }),
@@ -36,6 +37,10 @@ const CreateBody = Type.Object(
 const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 80 }) });
 type Id = { Params: Static<typeof IdParams> };
 
+// These two bodies are read by hand (an empty body is a choice not made, not a format error): described in words.
+const PAY_BODY = `请求体 { "payMode": ${PAY_MODES.map((m) => `"${m}"`).join(' | ')} }；BALANCE 仅在演示模式可用`;
+const AFTERSALE_BODY = `请求体 { "reason": 售后原因之一：${AFTERSALE_REASONS.join('、')} }`;
+
 /** The origin of payment page links: a forwarded host only from a trusted proxy, and only when it is one of ours. */
 export function payPageOrigin(settings: Pick<Settings, 'publicOrigin' | 'appOrigins' | 'trustProxy'>, asked: string): string {
   if (!settings.trustProxy) return settings.publicOrigin;
@@ -51,20 +56,20 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   startOrderSweeps(app);
   app.addHook('onRequest', requireUser);
 
-  app.post<{ Body: Static<typeof CreateBody> }>('/orders', { schema: { body: CreateBody } }, async (request, reply) => {
+  app.post<{ Body: Static<typeof CreateBody> }>('/orders', { schema: { summary: '下单', body: CreateBody, response: { 201: OrderRecord } } }, async (request, reply) => {
     const order = await placeShopperOrder(app, request.userId, request.body);
     reply.status(201);
     return order;
   });
 
-  app.get('/orders', async (request) => ordersOf(app, request.userId));
+  app.get('/orders', { schema: { summary: '订单列表', response: { 200: OrderList } } }, async (request) => ordersOf(app, request.userId));
 
-  app.get<Id>('/orders/:id', { schema: { params: IdParams } }, async (request) => {
+  app.get<Id>('/orders/:id', { schema: { summary: '订单详情', params: IdParams, response: { 200: OrderRecord } } }, async (request) => {
     const order = await ownedOrder(app, request.userId, request.params.id);
     return orderAnswer(app, request.userId, order.id);
   });
 
-  app.post<Id>('/orders/:id/pay', { schema: { params: IdParams } }, async (request) => {
+  app.post<Id>('/orders/:id/pay', { schema: { summary: '支付订单', description: PAY_BODY, params: IdParams, response: { 200: PayResult } } }, async (request) => {
     // no body schema: an empty body or {} must read as "no channel chosen", not a format error
     const payMode = field(request.body, 'payMode');
     if (payMode === undefined || payMode === null || payMode === '') throw new HttpError(400, PAY_MESSAGES.missingMode);
@@ -72,13 +77,13 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     return payShopperOrder(app, request.userId, request.params.id, payMode, payPageOrigin(app.settings, `${request.protocol}://${request.host}`));
   });
 
-  app.post<Id>('/orders/:id/pay/sync', { schema: { params: IdParams } }, async (request) => syncShopperPayment(app, request.userId, request.params.id));
+  app.post<Id>('/orders/:id/pay/sync', { schema: { summary: '查询支付结果', params: IdParams, response: { 200: PayResult } } }, async (request) => syncShopperPayment(app, request.userId, request.params.id));
 
-  app.post<Id>('/orders/:id/cancel', { schema: { params: IdParams } }, async (request) => cancelShopperOrder(app, request.userId, request.params.id));
+  app.post<Id>('/orders/:id/cancel', { schema: { summary: '取消订单', params: IdParams, response: { 200: OrderRecord } } }, async (request) => cancelShopperOrder(app, request.userId, request.params.id));
 
-  app.post<Id>('/orders/:id/logistics/advance', { schema: { params: IdParams } }, async (request) => advanceShopperOrder(app, request.userId, request.params.id));
+  app.post<Id>('/orders/:id/logistics/advance', { schema: { summary: '推进物流（演示模式）', params: IdParams, response: { 200: OrderRecord } } }, async (request) => advanceShopperOrder(app, request.userId, request.params.id));
 
-  app.post<Id>('/orders/:id/aftersale', { schema: { params: IdParams } }, async (request) => {
+  app.post<Id>('/orders/:id/aftersale', { schema: { summary: '申请售后', description: AFTERSALE_BODY, params: IdParams, response: { 200: OrderRecord } } }, async (request) => {
     const reason = field(request.body, 'reason');
     if (!isAftersaleReason(reason)) throw new HttpError(400, '请选择售后原因');
     return requestAftersale(app, request.userId, request.params.id, reason);

@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox';
 import { HttpError } from '../plugins/errors.ts';
 import { sendShared } from '../plugins/read-cache.ts';
 import { findProductRows, listProductRows, productAnswers } from '../store/repositories/products.repository.ts';
+import { OneProduct, ProductList } from './schemas/product.ts';
 
 export const PRODUCT_PAGE_MAX = 200;
 
@@ -21,14 +22,14 @@ const IdParams = Type.Object({ id: Type.String() });
 const ID_MAX_LENGTH = 128;
 
 export default async function productRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: Static<typeof ListQuery> }>('/products', { schema: { querystring: ListQuery } }, async (request, reply) => {
+  app.get<{ Querystring: Static<typeof ListQuery> }>('/products', { schema: { summary: '商品列表', querystring: ListQuery, response: { 200: ProductList } } }, async (request, reply) => {
     const { saleType = '', tag = '', merchantId = '', limit, offset } = request.query;
     const key = JSON.stringify(['list', saleType, tag, merchantId, limit, offset]);
     const body = await app.catalogueCache.get(key, async () => productAnswers(app.db, await listProductRows(app.db, request.query), false));
     return sendShared(reply, body);
   });
 
-  app.get<{ Params: Static<typeof IdParams> }>('/products/:id', { schema: { params: IdParams } }, async (request, reply) => {
+  app.get<{ Params: Static<typeof IdParams> }>('/products/:id', { schema: { summary: '商品详情', params: IdParams, response: { 200: OneProduct } } }, async (request, reply) => {
     // Ids are opaque: one nobody could own is simply not there.
     if (request.params.id.length > ID_MAX_LENGTH) throw new HttpError(404, '商品不存在');
     const body = await app.catalogueCache.get(JSON.stringify(['product', request.params.id]), async () => {

@@ -5,6 +5,7 @@ import { HttpError } from '../plugins/errors.ts';
 import { sendShared } from '../plugins/read-cache.ts';
 import { productAnswers } from '../store/repositories/products.repository.ts';
 import { searchProductRows } from '../store/repositories/search.repository.ts';
+import { SearchAnswer } from './schemas/product.ts';
 
 const SEARCH_HITS_MAX = 40;
 
@@ -12,7 +13,7 @@ const SEARCH_HITS_MAX = 40;
 const SearchQuery = Type.Object({ q: Type.Optional(Type.String({ errorMessage: '搜索词格式不正确' })) }, { additionalProperties: false });
 
 export default async function searchRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: Static<typeof SearchQuery> }>('/search', { schema: { querystring: SearchQuery } }, async (request, reply) => {
+  app.get<{ Querystring: Static<typeof SearchQuery> }>('/search', { schema: { summary: '搜索商品（名称、拼音、首字母）', querystring: SearchQuery, response: { 200: SearchAnswer } } }, async (request, reply) => {
     const q = normaliseKeyword(request.query.q ?? '');
     if ([...q].length > SEARCH_MAX_LENGTH) throw new HttpError(400, SEARCH_TOO_LONG);
     if (q === '') return { q, total: 0, products: [] };
