@@ -1,38 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { usePhone } from './harness/browser.ts';
-import { addHomeAddress, api, demoToken, openRoute, useServer, visiblePage } from './harness/shop.ts';
-
-/** Every route of the app's route table, read from the table itself so a new page is walked too. */
-const TABLE = fs.readFileSync(path.resolve(import.meta.dirname, '..', 'client', 'src', 'app', 'routes.ts'), 'utf8');
-const ROUTES = [...TABLE.matchAll(/page\('(\/pages\/[^']+)'/g)].map((match) => match[1]);
+import { overflowOf } from './harness/layout.ts';
+import { ROUTES, seedEveryRoute } from './harness/routes.ts';
+import { openRoute, useServer, visiblePage } from './harness/shop.ts';
 
 const SMALL = { width: 320, height: 640 };
-
-/**
- * What sticks out sideways on the page shown and its layers: the document's own width, and each
- * element that no scrolling or clipping box holds, past either edge of the screen.
- */
-function overflowOf(page: Page): Promise<{ scrollWidth: number; width: number; outside: string[] }> {
-  return page.evaluate(() => {
-    const width = window.innerWidth;
-    const held = (el: Element): boolean => {
-      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
-        if (getComputedStyle(box).overflowX !== 'visible') return true;
-      }
-      return false;
-    };
-    const outside: string[] = [];
-    for (const el of document.querySelectorAll('body *')) {
-      const rect = el.getBoundingClientRect();
-      if (!rect.width || !rect.height || held(el)) continue;
-      if (rect.left < -0.5 || rect.right > width + 0.5) outside.push(`${el.tagName.toLowerCase()}.${String(el.className)} ${Math.round(rect.left)}…${Math.round(rect.right)}`);
-    }
-    return { scrollWidth: document.documentElement.scrollWidth, width, outside };
-  });
-}
 
 /** Buttons of the fixed bars whose text no longer fits on their one line (wrapped or cut). */
 function crampedButtons(page: Page): Promise<string[]> {
@@ -53,25 +26,10 @@ async function expectFits(page: Page): Promise<void> {
 describe('small phones', () => {
   const shop = useServer();
   const phone = usePhone();
-  const options: Record<string, string> = {
-    '/pages/search/index': '?q=%E8%9C%82%E8%9C%9C',
-    '/pages/mall/detail': '?id=local-eggs',
-    '/pages/mall/checkout': `?payload=${encodeURIComponent(JSON.stringify({ mode: 'cart' }))}`,
-    '/pages/mine/collect-detail': '?type=identity',
-  };
+  let routeOf: (route: string) => string = (route) => route;
 
   beforeAll(async () => {
-    // The demo account, which the app signs a guest into, with an address, a cart line and an order.
-    const server = shop();
-    const token = await demoToken(server);
-    await addHomeAddress(server, token);
-    const [address] = await api<{ id: string }[]>(server, '/addresses', { token });
-    const eggs = await api<{ skus: { id: string }[] }>(server, '/products/local-eggs');
-    await api(server, '/cart', { method: 'POST', token, body: { productId: 'local-eggs', skuId: eggs.skus[1].id, quantity: 2 } });
-    const order = await api<{ id: string }>(server, '/orders', { method: 'POST', token, body: { addressId: address.id, mode: 'buy', items: [{ productId: 'local-eggs', skuId: eggs.skus[0].id, quantity: 1 }] } });
-    const pay = await api<{ payment?: { qrCodeUrl?: string } }>(server, `/orders/${order.id}/pay`, { method: 'POST', token, body: { payMode: 'WECHAT' } });
-    options['/pages/mall/order-detail'] = `?id=${encodeURIComponent(order.id)}`;
-    options['/pages/mall/pay-cashier'] = `?orderId=${encodeURIComponent(order.id)}&url=${encodeURIComponent(pay.payment?.qrCodeUrl ?? '')}`;
+    routeOf = await seedEveryRoute(shop());
   });
 
   it('reads every route of the route table', () => {
@@ -81,7 +39,7 @@ describe('small phones', () => {
   it.each(ROUTES)('%s fits a 320 px screen', async (route) => {
     const { page, context } = phone();
     await page.setViewportSize(SMALL);
-    await openRoute(context, page, shop(), route + (options[route] ?? ''));
+    await openRoute(context, page, shop(), routeOf(route));
     await expectFits(page);
     // once its content has come (the splash page has handed over to the mall by then)
     await page.waitForLoadState('networkidle').catch(() => undefined);
