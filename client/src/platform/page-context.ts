@@ -45,6 +45,8 @@ export class PageContext {
   readonly refreshing = ref(false);
   /** True while this page is the one on screen. */
   readonly visible = ref(false);
+  /** Shown again by a navigate-back: focus goes back to the control that left the page. */
+  returning = false;
   scrollY = 0;
   private mounted = false;
   private shown = false;

@@ -85,6 +85,7 @@ function settle(stack: OpenPage[], cb: Callbacks, op: string): void {
   const after = stack[stack.length - 1];
   if (before && before !== after) before.ctx.hide();
   pageState.stack = stack;
+  if (after) after.ctx.returning = op === 'navigateBack';
   after?.ctx.show();
   changed();
   cb.success?.({ errMsg: `${op}:ok` });
