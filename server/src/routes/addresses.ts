@@ -75,9 +75,9 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
   acceptEmptyJsonBody(app);
   app.addHook('onRequest', requireUser);
 
-  app.get('/addresses', async (request) => (await listAddresses(app.db, request.userId)).map(presentAddress));
+  app.get('/addresses', { schema: { summary: '收货地址列表' } }, async (request) => (await listAddresses(app.db, request.userId)).map(presentAddress));
 
-  app.post<{ Body: Static<typeof AddressBody> }>('/addresses', { schema: { body: AddressBody } }, async (request, reply) => {
+  app.post<{ Body: Static<typeof AddressBody> }>('/addresses', { schema: { summary: '新增收货地址', body: AddressBody } }, async (request, reply) => {
     const fields = checkAddress(request.body);
     if ((await countAddresses(app.db, request.userId)) >= MAX_ADDRESSES) {
       throw new HttpError(409, `最多保存 ${MAX_ADDRESSES} 个收货地址`);
@@ -88,7 +88,7 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
 
   app.patch<{ Params: Static<typeof IdParams>; Body: Static<typeof AddressBody> }>(
     '/addresses/:id',
-    { schema: { params: IdParams, body: AddressBody } },
+    { schema: { summary: '修改收货地址', params: IdParams, body: AddressBody } },
     async (request) => {
       const row = await updateAddress(app.db, request.userId, request.params.id, checkAddress(request.body));
       if (!row) throw new HttpError(404, MISSING);
@@ -96,7 +96,7 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.delete<{ Params: Static<typeof IdParams> }>('/addresses/:id', { schema: { params: IdParams } }, async (request) => {
+  app.delete<{ Params: Static<typeof IdParams> }>('/addresses/:id', { schema: { summary: '删除收货地址', params: IdParams } }, async (request) => {
     if (!(await deleteAddress(app.db, request.userId, request.params.id))) throw new HttpError(404, MISSING);
     return { ok: true };
   });

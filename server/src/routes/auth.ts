@@ -35,13 +35,13 @@ export default async function authRoutes(app: FastifyInstance, options: { smsSen
   const sms = options.smsSender ?? logSmsSender(app.log);
   acceptEmptyJsonBody(app);
 
-  app.post<{ Body: Static<typeof SmsBody> }>('/auth/sms-code', { schema: { body: SmsBody }, preValidation: limitAuthRate }, async (request) => {
+  app.post<{ Body: Static<typeof SmsBody> }>('/auth/sms-code', { schema: { summary: '发送验证码', body: SmsBody }, preValidation: limitAuthRate }, async (request) => {
     const code = await issueCode(app.db, app.settings, request.body.phone);
     await sms.sendCode(request.body.phone, code);
     return { ok: true, expiresInSeconds: 300 };
   });
 
-  app.post<{ Body: Static<typeof LoginBody> }>('/auth/login', { schema: { body: LoginBody }, preValidation: limitAuthRate }, async (request) => {
+  app.post<{ Body: Static<typeof LoginBody> }>('/auth/login', { schema: { summary: '验证码登录', body: LoginBody }, preValidation: limitAuthRate }, async (request) => {
     const { phone, code } = request.body;
     const user = (await findUserByPhone(app.db, phone)) ?? (isDemoCode(app.settings, code.trim()) ? await openDemoAccount(app.db, phone) : undefined);
     if (!user) throw new HttpError(404, '该手机号未注册，请先注册');
@@ -51,7 +51,7 @@ export default async function authRoutes(app: FastifyInstance, options: { smsSen
 
   app.post<{ Body: Static<typeof RegisterBody> }>(
     '/auth/register',
-    { schema: { body: RegisterBody }, preValidation: limitAuthRate, bodyLimit: AVATAR_BODY_LIMIT, config: { tooLargeMessage: '头像图片过大' } },
+    { schema: { summary: '注册', body: RegisterBody }, preValidation: limitAuthRate, bodyLimit: AVATAR_BODY_LIMIT, config: { tooLargeMessage: '头像图片过大' } },
     async (request, reply) => {
       const { phone, code } = request.body;
       const checked = checkNickname(request.body.nickname);
@@ -75,7 +75,7 @@ export default async function authRoutes(app: FastifyInstance, options: { smsSen
   );
 
   // Ending a session is no sign-in attempt: not counted against the address.
-  app.post('/auth/logout', { onRequest: requireUser }, async (request, reply) => {
+  app.post('/auth/logout', { schema: { summary: '退出登录' }, onRequest: requireUser }, async (request, reply) => {
     await endSession(app, bearerToken(request));
     return reply.code(204).send();
   });

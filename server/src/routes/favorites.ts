@@ -24,13 +24,13 @@ export default async function favoriteRoutes(app: FastifyInstance): Promise<void
     });
   }
 
-  app.get('/favorites', async (request) => present(request.userId));
+  app.get('/favorites', { schema: { summary: '收藏列表' } }, async (request) => present(request.userId));
 
-  app.get<{ Params: Static<typeof ProductParams> }>('/favorites/check/:productId', { schema: { params: ProductParams } }, async (request) => ({
+  app.get<{ Params: Static<typeof ProductParams> }>('/favorites/check/:productId', { schema: { summary: '是否已收藏', params: ProductParams } }, async (request) => ({
     favorited: await isFavorite(app.db, request.userId, request.params.productId),
   }));
 
-  app.post<{ Body: Static<typeof ToggleBody> }>('/favorites/toggle', { schema: { body: ToggleBody } }, async (request) => {
+  app.post<{ Body: Static<typeof ToggleBody> }>('/favorites/toggle', { schema: { summary: '收藏或取消收藏', body: ToggleBody } }, async (request) => {
     const { productId } = request.body;
     const already = await isFavorite(app.db, request.userId, productId);
     // an unknown product can be let go of, never added
@@ -38,7 +38,7 @@ export default async function favoriteRoutes(app: FastifyInstance): Promise<void
     return { favorited: await toggleFavorite(app.db, request.userId, productId) };
   });
 
-  app.delete<{ Params: Static<typeof IdParams> }>('/favorites/:id', { schema: { params: IdParams } }, async (request) => {
+  app.delete<{ Params: Static<typeof IdParams> }>('/favorites/:id', { schema: { summary: '删除收藏', params: IdParams } }, async (request) => {
     if (!(await removeFavorite(app.db, request.userId, request.params.id))) throw new HttpError(404, '收藏不存在');
     return present(request.userId);
   });

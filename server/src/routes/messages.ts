@@ -35,17 +35,17 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
     }
   });
 
-  app.get('/messages', async (request) => (await listMessages(app.db, request.userId)).map(presentMessage));
+  app.get('/messages', { schema: { summary: '消息列表' } }, async (request) => (await listMessages(app.db, request.userId)).map(presentMessage));
 
-  app.get('/messages/unread-count', async (request) => ({ count: await countUnread(app.db, request.userId) }));
+  app.get('/messages/unread-count', { schema: { summary: '未读消息数' } }, async (request) => ({ count: await countUnread(app.db, request.userId) }));
 
-  app.post<{ Params: Static<typeof IdParams> }>('/messages/:id/read', { schema: { params: IdParams } }, async (request) => {
+  app.post<{ Params: Static<typeof IdParams> }>('/messages/:id/read', { schema: { summary: '标为已读', params: IdParams } }, async (request) => {
     const row = await markRead(app.db, request.userId, request.params.id);
     if (!row) throw new HttpError(404, '消息不存在');
     return presentMessage(row);
   });
 
-  app.post('/messages/read-all', async (request) => {
+  app.post('/messages/read-all', { schema: { summary: '全部标为已读' } }, async (request) => {
     const updated = await markAllRead(app.db, request.userId);
     return { ok: true, updated, count: 0 };
   });

@@ -60,9 +60,9 @@ export default async function payPageRoutes(app: FastifyInstance): Promise<void>
     return send(reply, status, html, nonce);
   }
 
-  app.get<TokenParams>('/pay/:token', async (request, reply) => show(request.params.token, reply));
+  app.get<TokenParams>('/pay/:token', { schema: { summary: '支付页（HTML，外部渠道的模拟收银台）' } }, async (request, reply) => show(request.params.token, reply));
 
-  app.post<TokenParams>('/pay/:token/confirm', async (request, reply) => {
+  app.post<TokenParams>('/pay/:token/confirm', { schema: { summary: '支付页：确认支付' } }, async (request, reply) => {
     const { token } = request.params;
     const found = await loadPayPage(app.db, token);
     if (!found) return show(token, reply);
@@ -72,7 +72,7 @@ export default async function payPageRoutes(app: FastifyInstance): Promise<void>
     return reply.redirect(`/pay/${encodeURIComponent(token)}`, 303);
   });
 
-  app.post<TokenParams>('/pay/:token/cancel', async (request, reply) => {
+  app.post<TokenParams>('/pay/:token/cancel', { schema: { summary: '支付页：取消支付' } }, async (request, reply) => {
     const { token } = request.params;
     const found = await loadPayPage(app.db, token);
     if (!found) return show(token, reply);

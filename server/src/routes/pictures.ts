@@ -25,10 +25,10 @@ export default async function pictureRoutes(app: FastifyInstance): Promise<void>
     return reply.type(picture.content_type).send(picture.bytes);
   }
 
-  app.get<{ Params: Static<typeof IdParams> }>('/static/pictures/:id', { schema: { params: IdParams } }, (request, reply) =>
+  app.get<{ Params: Static<typeof IdParams> }>('/static/pictures/:id', { schema: { summary: '上传的图片', params: IdParams } }, (request, reply) =>
     send(request, reply, request.params.id),
   );
-  app.get<{ Params: Static<typeof NameParams> }>('/static/avatars/:name', { schema: { params: NameParams } }, (request, reply) =>
+  app.get<{ Params: Static<typeof NameParams> }>('/static/avatars/:name', { schema: { summary: '头像（旧地址）', params: NameParams } }, (request, reply) =>
     send(request, reply, legacyAvatarId(request.params.name)),
   );
 }

@@ -10,7 +10,7 @@ const Params = Type.Object({ id: Type.String(), picture: Type.String() });
  * product's own data on request (nothing from the path reaches the file system) and cached by clients.
  */
 export default async function productPictureRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: Static<typeof Params> }>('/static/products/:id/:picture', { schema: { params: Params } }, async (request, reply) => {
+  app.get<{ Params: Static<typeof Params> }>('/static/products/:id/:picture', { schema: { summary: '商品绘图（SVG）', params: Params } }, async (request, reply) => {
     const svg = await productDrawing(app.db, request.params.id, request.params.picture);
     if (svg === null) throw new HttpError(404, '图片不存在');
     return reply

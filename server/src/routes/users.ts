@@ -24,7 +24,7 @@ const DeleteMeBody = Type.Object(
 );
 
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/users/me', { onRequest: requireUser }, async (request) => {
+  app.get('/users/me', { schema: { summary: '当前用户' }, onRequest: requireUser }, async (request) => {
     const user = await findUserById(app.db, request.userId);
     if (!user) throw new HttpError(401, '登录已过期，请重新登录');
     return toUserAnswer(user);
@@ -32,7 +32,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.patch<{ Body: Static<typeof PatchMeBody> }>(
     '/users/me',
-    { onRequest: requireUser, schema: { body: PatchMeBody }, bodyLimit: AVATAR_BODY_LIMIT, config: { tooLargeMessage: '头像图片过大' } },
+    { onRequest: requireUser, schema: { summary: '修改昵称和头像', body: PatchMeBody }, bodyLimit: AVATAR_BODY_LIMIT, config: { tooLargeMessage: '头像图片过大' } },
     async (request) => {
       const user = await findUserById(app.db, request.userId);
       if (!user) throw new HttpError(401, '登录已过期，请重新登录');
@@ -47,7 +47,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Body: Static<typeof DeleteMeBody> }>('/users/me', { onRequest: requireUser, schema: { body: DeleteMeBody } }, async (request, reply) => {
+  app.delete<{ Body: Static<typeof DeleteMeBody> }>('/users/me', { onRequest: requireUser, schema: { summary: '注销账号', body: DeleteMeBody } }, async (request, reply) => {
     await deleteAccount(app.db, request.userId);
     return reply.code(204).send();
   });

@@ -22,14 +22,14 @@ const RefuseBody = Type.Object({ note: StaffText(1, 200, '请填写拒绝原因'
 type Order = { Params: Static<typeof OrderParams> };
 
 export default async function staffAftersaleRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: Static<typeof ListQuery> }>('/aftersales', { schema: { querystring: ListQuery } }, async (request) => listAftersales(app.db, request.query));
+  app.get<{ Querystring: Static<typeof ListQuery> }>('/aftersales', { schema: { summary: '售后申请列表', querystring: ListQuery } }, async (request) => listAftersales(app.db, request.query));
 
-  app.post<Order & { Body: Static<typeof ApproveBody> }>('/aftersales/:orderId/approve', { schema: { params: OrderParams, body: ApproveBody } }, async (request) => {
+  app.post<Order & { Body: Static<typeof ApproveBody> }>('/aftersales/:orderId/approve', { schema: { summary: '同意售后并退款（refundCents 以分计）', params: OrderParams, body: ApproveBody } }, async (request) => {
     await approveAftersale(app.db, actorOf(request), request.params.orderId, { refundCents: request.body.refundCents, note: request.body.note.trim() });
     return staffOrderDetail(app.db, request.params.orderId);
   });
 
-  app.post<Order & { Body: Static<typeof RefuseBody> }>('/aftersales/:orderId/refuse', { schema: { params: OrderParams, body: RefuseBody } }, async (request) => {
+  app.post<Order & { Body: Static<typeof RefuseBody> }>('/aftersales/:orderId/refuse', { schema: { summary: '拒绝售后', params: OrderParams, body: RefuseBody } }, async (request) => {
     await refuseAftersale(app.db, actorOf(request), request.params.orderId, request.body.note.trim());
     return staffOrderDetail(app.db, request.params.orderId);
   });

@@ -11,7 +11,7 @@ const AuditQuery = Type.Object({
 });
 
 export default async function auditRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: Static<typeof AuditQuery> }>('/audit', { preHandler: requireOwner, schema: { querystring: AuditQuery } }, async (request) =>
+  app.get<{ Querystring: Static<typeof AuditQuery> }>('/audit', { preHandler: requireOwner, schema: { summary: '操作日志（仅店主）', querystring: AuditQuery } }, async (request) =>
     listAudit(app.db, request.query),
   );
 }

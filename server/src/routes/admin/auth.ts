@@ -13,14 +13,14 @@ const LoginBody = Type.Object(
 );
 
 export default async function adminAuthRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: Static<typeof LoginBody> }>('/auth/login', { schema: { body: LoginBody }, bodyLimit: 4096 }, async (request) =>
+  app.post<{ Body: Static<typeof LoginBody> }>('/auth/login', { schema: { summary: '员工登录', body: LoginBody }, bodyLimit: 4096 }, async (request) =>
     signIn(app.db, app.settings.staffTokenTtlHours, request.body.username.trim(), request.body.password),
   );
 
-  app.post('/auth/logout', { onRequest: requireStaff }, async (request) => {
+  app.post('/auth/logout', { schema: { summary: '员工退出登录' }, onRequest: requireStaff }, async (request) => {
     await signOut(app.db, bearerToken(request));
     return { ok: true };
   });
 
-  app.get('/me', { onRequest: requireStaff }, async (request) => actorOf(request));
+  app.get('/me', { schema: { summary: '当前员工' }, onRequest: requireStaff }, async (request) => actorOf(request));
 }

@@ -29,21 +29,21 @@ const CancelBody = Type.Object({ reason: StaffText(1, 100, '请填写取消原�
 type Id = { Params: Static<typeof IdParams> };
 
 export default async function staffOrderRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: Static<typeof ListQuery> }>('/orders', { schema: { querystring: ListQuery } }, async (request) => listStaffOrders(app.db, request.query));
+  app.get<{ Querystring: Static<typeof ListQuery> }>('/orders', { schema: { summary: '订单列表', querystring: ListQuery } }, async (request) => listStaffOrders(app.db, request.query));
 
-  app.get<Id>('/orders/:id', { schema: { params: IdParams } }, async (request) => staffOrderDetail(app.db, request.params.id));
+  app.get<Id>('/orders/:id', { schema: { summary: '订单详情', params: IdParams } }, async (request) => staffOrderDetail(app.db, request.params.id));
 
-  app.post<Id & { Body: Static<typeof ShipBody> }>('/orders/:id/ship', { schema: { params: IdParams, body: ShipBody } }, async (request) => {
+  app.post<Id & { Body: Static<typeof ShipBody> }>('/orders/:id/ship', { schema: { summary: '发货', params: IdParams, body: ShipBody } }, async (request) => {
     await shipOrder(app.db, actorOf(request), request.params.id, { carrier: request.body.carrier.trim(), trackingNo: request.body.trackingNo });
     return staffOrderDetail(app.db, request.params.id);
   });
 
-  app.post<Id>('/orders/:id/deliver', { schema: { params: IdParams } }, async (request) => {
+  app.post<Id>('/orders/:id/deliver', { schema: { summary: '确认签收', params: IdParams } }, async (request) => {
     await deliverOrder(app.db, actorOf(request), request.params.id);
     return staffOrderDetail(app.db, request.params.id);
   });
 
-  app.post<Id & { Body: Static<typeof CancelBody> }>('/orders/:id/cancel', { schema: { params: IdParams, body: CancelBody } }, async (request) => {
+  app.post<Id & { Body: Static<typeof CancelBody> }>('/orders/:id/cancel', { schema: { summary: '取消订单（已付款的全额退款）', params: IdParams, body: CancelBody } }, async (request) => {
     await cancelOrderByStaff(app.db, actorOf(request), request.params.id, request.body.reason.trim());
     return staffOrderDetail(app.db, request.params.id);
   });

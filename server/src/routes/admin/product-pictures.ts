@@ -17,12 +17,12 @@ export default async function adminProductPictureRoutes(app: FastifyInstance): P
 
   app.put<SlotRoute>(
     '/products/:id/pictures/:slot',
-    { schema: { params: Params }, bodyLimit: PICTURE_MAX_BYTES, config: { tooLargeMessage: PICTURE_TOO_LARGE } },
+    { schema: { summary: '上传商品图片（请求体为 PNG、JPEG 或 WebP，最大 2 MB）', params: Params }, bodyLimit: PICTURE_MAX_BYTES, config: { tooLargeMessage: PICTURE_TOO_LARGE } },
     async (request) =>
       putProductPicture(app.db, request.params.id, request.params.slot, { contentType: request.headers['content-type'], body: request.body }, actorOf(request)),
   );
 
-  app.delete<SlotRoute>('/products/:id/pictures/:slot', { schema: { params: Params } }, async (request) =>
+  app.delete<SlotRoute>('/products/:id/pictures/:slot', { schema: { summary: '移除商品图片（恢复绘图）', params: Params } }, async (request) =>
     clearProductPicture(app.db, request.params.id, request.params.slot, actorOf(request)),
   );
 }

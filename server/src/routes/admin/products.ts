@@ -103,24 +103,24 @@ const PRODUCT_BODY_LIMIT = 64 * 1024;
 
 /** The catalogue in the console: every product (also off sale), its fields and its stock. */
 export default async function adminProductRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: Static<typeof ListQuery> }>('/products', { schema: { querystring: ListQuery } }, async (request) => {
+  app.get<{ Querystring: Static<typeof ListQuery> }>('/products', { schema: { summary: '商品列表（含下架）', querystring: ListQuery } }, async (request) => {
     const { q, category, onSale, lowStock, page, pageSize } = request.query;
     const filter = { q: q?.trim() || undefined, category: category || undefined, onSale, lowStockAt: lowStock ? app.settings.lowStockThreshold : undefined };
     return listProducts(app.db, filter, page, pageSize);
   });
 
-  app.get<Id>('/products/:id', { schema: { params: IdParams } }, async (request) => productDetail(app.db, request.params.id));
+  app.get<Id>('/products/:id', { schema: { summary: '商品详情', params: IdParams } }, async (request) => productDetail(app.db, request.params.id));
 
-  app.patch<Id & { Body: Static<typeof PatchBody> }>('/products/:id', { schema: { params: IdParams, body: PatchBody }, bodyLimit: PRODUCT_BODY_LIMIT }, async (request) =>
+  app.patch<Id & { Body: Static<typeof PatchBody> }>('/products/:id', { schema: { summary: '修改商品', params: IdParams, body: PatchBody }, bodyLimit: PRODUCT_BODY_LIMIT }, async (request) =>
     updateProduct(app.db, request.params.id, request.body, actorOf(request)),
   );
 
-  app.post<{ Body: Static<typeof CreateBody> }>('/products', { schema: { body: CreateBody }, bodyLimit: PRODUCT_BODY_LIMIT }, async (request, reply) => {
+  app.post<{ Body: Static<typeof CreateBody> }>('/products', { schema: { summary: '新建商品（下架状态）', body: CreateBody }, bodyLimit: PRODUCT_BODY_LIMIT }, async (request, reply) => {
     const product = await createProduct(app.db, request.body, actorOf(request));
     return reply.status(201).send(product);
   });
 
-  app.post<Id & { Body: Static<typeof StockBody> }>('/products/:id/stock', { schema: { params: IdParams, body: StockBody } }, async (request) =>
+  app.post<Id & { Body: Static<typeof StockBody> }>('/products/:id/stock', { schema: { summary: '调整库存', params: IdParams, body: StockBody } }, async (request) =>
     changeStock(app.db, request.params.id, request.body, actorOf(request)),
   );
 }

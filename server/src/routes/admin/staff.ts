@@ -21,19 +21,19 @@ type Id = { Params: Static<typeof IdParams> };
 export default async function staffRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', requireOwner);
 
-  app.get('/staff', async () => allStaff(app.db));
+  app.get('/staff', { schema: { summary: '员工列表（仅店主）' } }, async () => allStaff(app.db));
 
-  app.post<{ Body: Static<typeof CreateBody> }>('/staff', { schema: { body: CreateBody } }, async (request, reply) => {
+  app.post<{ Body: Static<typeof CreateBody> }>('/staff', { schema: { summary: '新增员工', body: CreateBody } }, async (request, reply) => {
     reply.status(201);
     return addStaff(app.db, { ...request.body, username: request.body.username.trim() }, actorOf(request));
   });
 
-  app.post<Id>('/staff/:id/disable', { schema: { params: IdParams } }, async (request) => setStaffDisabled(app.db, request.params.id, true, actorOf(request)));
-  app.post<Id>('/staff/:id/enable', { schema: { params: IdParams } }, async (request) => setStaffDisabled(app.db, request.params.id, false, actorOf(request)));
+  app.post<Id>('/staff/:id/disable', { schema: { summary: '停用员工', params: IdParams } }, async (request) => setStaffDisabled(app.db, request.params.id, true, actorOf(request)));
+  app.post<Id>('/staff/:id/enable', { schema: { summary: '启用员工', params: IdParams } }, async (request) => setStaffDisabled(app.db, request.params.id, false, actorOf(request)));
 
   app.post<Id & { Body: Static<typeof PasswordBody> }>(
     '/staff/:id/reset-password',
-    { schema: { params: IdParams, body: PasswordBody } },
+    { schema: { summary: '重设员工密码', params: IdParams, body: PasswordBody } },
     async (request) => resetStaffPassword(app.db, request.params.id, request.body.password, actorOf(request)),
   );
 }
