@@ -4,6 +4,13 @@ import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+// What Vite, the app's build tool, runs on (package.json `engines`); checked before anything else fails less clearly.
+const [major, minor] = process.versions.node.split('.').map(Number);
+if (!((major === 20 && minor >= 19) || (major === 22 && minor >= 12) || major > 22)) {
+  console.error(`需要 Node.js 20.19 以上的 20.x 或 22.12 以上 (现为 ${process.version})：请先升级 Node.js`);
+  process.exit(1);
+}
+
 const root = path.resolve(import.meta.dirname, '..');
 const lock = path.join(root, 'package-lock.json');
 const installed = path.join(root, 'node_modules', '.package-lock.json');
@@ -22,7 +29,7 @@ if (stale) {
   try {
     execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
   } catch {
-    console.error('依赖安装失败：请检查网络与 Node.js 版本 (需要 Node 20 或更新)。');
+    console.error('依赖安装失败：请检查网络能否连到 npm 的包仓库 (registry)。');
     process.exit(1);
   }
 }
