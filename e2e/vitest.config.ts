@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['**/*.e2e.ts'],
+    globalSetup: ['harness/scratch-folder.ts'],
     testTimeout: 60000,
     hookTimeout: 90000,
     maxWorkers: 4,

@@ -30,13 +30,15 @@ interface VitestReport {
 }
 
 function vitest(name: string, config: string, env: NodeJS.ProcessEnv = {}): void {
-  const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-report-')), 'report.json');
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-report-'));
+  const report = path.join(folder, 'report.json');
   const ok = run(bin('vitest'), ['run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile=${report}`], env);
-  if (!fs.existsSync(report)) {
+  const parsed = fs.existsSync(report) ? (JSON.parse(fs.readFileSync(report, 'utf8')) as VitestReport) : undefined;
+  fs.rmSync(folder, { recursive: true, force: true });
+  if (!parsed) {
     gate(name, false);
     return;
   }
-  const parsed = JSON.parse(fs.readFileSync(report, 'utf8')) as VitestReport;
   totals.passed += parsed.numPassedTests;
   totals.failed += parsed.numFailedTests;
   // A suite that failed outside any test (an import error) must still fail the run.

@@ -24,6 +24,20 @@ export interface RunningServer {
   restart(): Promise<RunningServer>;
 }
 
+const scratch = process.env.QIHE_E2E_SCRATCH;
+const made: string[] = [];
+
+/**
+ * A fresh data folder: inside the browser test run's own folder (its global setup removes it when
+ * the run ends), else one of this process's own, removed when the process exits.
+ */
+function newDataDir(): string {
+  if (scratch) return fs.mkdtempSync(path.join(scratch, 'server-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-e2e-'));
+  if (made.push(dir) === 1) process.once('exit', () => made.forEach((folder) => fs.rmSync(folder, { recursive: true, force: true })));
+  return dir;
+}
+
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
@@ -57,7 +71,7 @@ async function waitForHealth(origin: string, child: ChildProcess, log: () => str
  */
 export async function startServer(env: NodeJS.ProcessEnv = {}, reuse?: { port: number; dataDir: string }): Promise<RunningServer> {
   const port = reuse?.port ?? (await freePort());
-  const dataDir = reuse?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-e2e-'));
+  const dataDir = reuse?.dataDir ?? newDataDir();
   let output = '';
   const child = spawn(process.execPath, ['--import', TSX_LOADER, path.join(root, 'server', 'src', 'server.ts')], {
     cwd: root,

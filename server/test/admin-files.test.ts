@@ -18,13 +18,16 @@ function fakeBuild(): string {
 describe('the staff console files', () => {
   let built: FastifyInstance;
   let unbuilt: FastifyInstance;
+  let build: string;
   beforeAll(async () => {
-    built = await testApp({ adminDist: fakeBuild() }, { seed: false });
+    build = fakeBuild();
+    built = await testApp({ adminDist: build }, { seed: false });
     unbuilt = await testApp({ adminDist: path.join(os.tmpdir(), 'qihe-no-such-admin-build') }, { seed: false });
   });
   afterAll(async () => {
     await built.close();
     await unbuilt.close();
+    fs.rmSync(build, { recursive: true, force: true });
   });
 
   it.each([
