@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { precompressAssets, preloadFirstPage } from './build/first-screen.ts';
+import { noRemoteFonts } from './build/no-remote-fonts.ts';
 
 const shopServer = process.env.SHOP_SERVER ?? 'http://127.0.0.1:3000';
 
@@ -13,6 +14,7 @@ export default defineConfig({
   // Absolute /static/... paths in templates are served by the shop server, not bundled.
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    noRemoteFonts(),
     preloadFirstPage('/src/pages/mall/index/MallHomePage.vue'),
     precompressAssets(),
   ],
