@@ -1,10 +1,19 @@
+import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { up } from '../src/store/migrations/023_search_syllables.ts';
+import * as searchIndex from '../src/store/migrations/025_search_index.ts';
 import { testApp } from './helpers.ts';
+import { staffAuth, staffCall } from './staff-fixtures.ts';
 
 type Result = { q: string; total: number; products: Array<{ id: string; name: string; onSale: boolean }> };
+
+/**
+ * Answers on the seeded catalogue recorded from the search as it was before the index, when it
+ * scanned the texts of every product: Chinese, pinyin, initials, mixed and hostile keywords.
+ */
+const SCANNED: Record<string, { q: string; total: number; ids: string[] }> = JSON.parse(fs.readFileSync(new URL('./search-answers.json', import.meta.url), 'utf8'));
 
 describe('GET /search', () => {
   let app: FastifyInstance;
@@ -18,6 +27,11 @@ describe('GET /search', () => {
     app = await testApp();
   });
   afterAll(() => app.close());
+
+  it.each(Object.entries(SCANNED))('answers %j as the scan of every product did', async (q, expected) => {
+    const result = await search(q);
+    expect({ q: result.q, total: result.total, ids: result.products.map((p) => p.id) }).toEqual(expected);
+  });
 
   it.each([
     ['pg', '烟台红富士苹果（5kg）'],
@@ -96,5 +110,44 @@ describe('GET /search', () => {
       expect(res.statusCode).toBe(400);
       expect(res.json()).toEqual({ message: '搜索词过长' });
     }
+  });
+});
+
+describe('the search index', () => {
+  let app: FastifyInstance;
+  const ids = async (q: string) =>
+    ((await app.inject({ url: `/api/search?q=${encodeURIComponent(q)}` })).json() as Result).products.map((p) => p.id);
+
+  beforeAll(async () => {
+    app = await testApp();
+  });
+  afterAll(() => app.close());
+
+  it('follows what staff create, rename and take off the shelf', async () => {
+    const staff = await staffAuth(app);
+    const created = await staffCall(app, staff, 'POST', '/products', {
+      name: '冻梨🍐（东北 1kg）', category: 'produce', merchantId: 'm-qihe', priceCents: 2990, saleType: 'spot', tag: 'self', onSale: true, stock: 10,
+    });
+    expect(created.statusCode).toBe(201);
+    const id = (created.json() as { id: string }).id;
+    // a character beyond U+FFFF right after the keyword must not fall outside its range
+    for (const q of ['冻梨', '梨', '🍐', 'dongli', 'dl']) expect(await ids(q)).toContain(id);
+
+    await staffCall(app, staff, 'PATCH', `/products/${id}`, { name: '紫苏梅子', subtitle: '酸甜开胃' });
+    for (const q of ['冻梨', 'dongli']) expect(await ids(q)).not.toContain(id);
+    for (const q of ['紫苏梅子', 'zsmz', 'meizi', '酸甜开胃']) expect(await ids(q)).toContain(id);
+
+    await staffCall(app, staff, 'PATCH', `/products/${id}`, { onSale: false });
+    expect(await ids('紫苏梅子')).toEqual([]);
+    await staffCall(app, staff, 'PATCH', `/products/${id}`, { onSale: true });
+    expect(await ids('紫苏梅子')).toEqual([id]);
+  });
+
+  it('is built for a database made before it', async () => {
+    const before = await Promise.all(Object.keys(SCANNED).map(ids));
+    const db = app.db as unknown as Kysely<unknown>;
+    await searchIndex.down(db);
+    await searchIndex.up(db);
+    expect(await Promise.all(Object.keys(SCANNED).map(ids))).toEqual(before);
   });
 });

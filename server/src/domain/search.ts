@@ -1,5 +1,6 @@
 import { syllableReadings } from './pinyin-syllables.ts';
 import { withoutUnprintable } from './plain-text.ts';
+import { keyPlan } from './search-index.ts';
 import { foldText } from './search-keys.ts';
 import type { SearchTerms } from '../store/repositories/search.repository.ts';
 
@@ -16,10 +17,11 @@ export function normaliseKeyword(raw: string): string {
 
 /**
  * Folded text for the texts, and when the keyword is pinyin its bare letters ("ping guo" →
- * "pingguo") and the ways they cut into whole syllables.
+ * "pingguo") and the ways they cut into whole syllables; with the index ranges they read.
  */
 export function searchTerms(keyword: string): SearchTerms {
   const text = foldText(keyword);
   const letters = /^[a-z ]+$/.test(text) ? text.replace(/ /g, '') : '';
-  return { text, letters, readings: syllableReadings(letters) };
+  const readings = syllableReadings(letters);
+  return { text, letters, readings, plan: keyPlan(text, letters, readings) };
 }

@@ -24,6 +24,7 @@ import { findAdminProduct, listAdminProducts, listMerchants, updateProductColumn
 import { findSkuRows } from '../store/repositories/products.repository.ts';
 import type { Database } from '../store/schema.ts';
 import { recordAudit } from './audit.ts';
+import { reindexProducts } from './search-index.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -86,6 +87,7 @@ export async function updateProduct(db: Kysely<Database>, id: string, input: Adm
           })
         : {};
     await updateProductColumns(trx, id, { ...columns, ...search });
+    if (changed && (touchesSearchKeys(changed.after) || changed.after.onSale !== undefined)) await reindexProducts(trx, [id]);
     for (const sku of skuChanges) await updateSkuColumns(trx, id, sku.id, skuColumns(sku.after));
 
     const skuAudit = skuChanges.length

@@ -10,6 +10,7 @@ import type { Database } from '../store/schema.ts';
 import { CATEGORY_DETAILS } from '../store/seed/category-details.ts';
 import { recordAudit } from './audit.ts';
 import { productDetail } from './catalogue.ts';
+import { reindexProducts } from './search-index.ts';
 
 /** A new product with its specifications, its search keys and drawn pictures, recorded in the audit log. */
 export async function createProduct(db: Kysely<Database>, input: AdminProductCreate, actor: StaffIdentity, now = new Date()): Promise<AdminProduct> {
@@ -27,6 +28,7 @@ export async function createProduct(db: Kysely<Database>, input: AdminProductCre
       details: CATEGORY_DETAILS[checked.value.category],
     });
     await insertProduct(trx, rows.product, rows.skus);
+    await reindexProducts(trx, [id]);
     await recordAudit(trx, actor, { action: 'product.create', targetType: 'product', targetId: id, before: null, after: checked.value }, now);
   });
   return productDetail(db, id);

@@ -12,6 +12,7 @@ import type { LogisticsTracesTable, OrderItemsTable, OrdersTable, PaymentAttempt
 import type { AuditLogTable, StaffTable, StaffTokensTable } from './tables/staff.table.ts';
 import type { InboxSeedsTable, MessagesTable } from './tables/messages.table.ts';
 import type { PicturesTable } from './tables/pictures.table.ts';
+import type { SearchKeysTable } from './tables/search.table.ts';
 
 /** Every table of the shop; each group of tables is declared in its own `tables/*.table.ts`. */
 export interface Database {
@@ -38,4 +39,5 @@ export interface Database {
   staff_tokens: StaffTokensTable;
   audit_log: AuditLogTable;
   pictures: PicturesTable;
+  search_keys: SearchKeysTable;
 }

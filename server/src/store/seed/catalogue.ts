@@ -1,7 +1,9 @@
 import type { Insertable, Kysely } from 'kysely';
 import { subTypeLabel } from '../../domain/categories.ts';
 import { cents } from '../../domain/money.ts';
+import { indexRows, type IndexedProduct } from '../../domain/search-index.ts';
 import { productSearchColumns } from '../../domain/search-keys.ts';
+import { insertSearchKeys } from '../repositories/search-index.repository.ts';
 import type { Database } from '../schema.ts';
 import type { ProductNutritionTable, ProductReviewsTable, ProductSkusTable, ProductsTable } from '../tables/catalogue.table.ts';
 import { CATEGORY_DETAILS } from './category-details.ts';
@@ -89,7 +91,15 @@ function nutritionRows(productId: string, base: [number, number, number, number,
   return rows.map(([name, per100g, share], i) => ({ product_id: productId, sort_order: i, name, per100g, nrv: `${Math.round(share * 100)}%` }));
 }
 
-/** Writes merchants and products in one transaction; batches keep each statement's parameters in bounds. */
+/** What the search index is cut from, as a product row to be written holds it. */
+export function indexedColumns(p: Insertable<ProductsTable>): IndexedProduct {
+  return {
+    id: p.id, name: p.name, search_text: p.search_text ?? '', search_pinyin: p.search_pinyin ?? '', search_initials: p.search_initials ?? '',
+    on_sale: p.on_sale ?? 1, sort_order: p.sort_order ?? 0,
+  };
+}
+
+/** Writes merchants, products and their search keys in one transaction; batches keep each statement's parameters in bounds. */
 export async function insertCatalogue(db: Kysely<Database>, merchants: SeedMerchant[], rows: ProductRows[]): Promise<void> {
   await db.transaction().execute(async (trx) => {
     if (merchants.length) {
@@ -104,6 +114,7 @@ export async function insertCatalogue(db: Kysely<Database>, merchants: SeedMerch
       if (nutrition.length) await trx.insertInto('product_nutrition').values(nutrition).execute();
       const reviews = batch.flatMap((r) => r.reviews);
       if (reviews.length) await trx.insertInto('product_reviews').values(reviews).execute();
+      await insertSearchKeys(trx, indexRows(batch.map((r) => indexedColumns(r.product))));
     }
   });
 }
