@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, darkenToContrast, relativeLuminance } from './contrast.ts';
+import { contrastRatio, darkenToContrast, lightenToContrast, relativeLuminance } from './contrast.ts';
 
 function rgb(color: string): number[] {
   return [1, 3, 5].map((at) => Number.parseInt(color.slice(at, at + 2), 16));
@@ -38,25 +38,28 @@ describe('WCAG contrast', () => {
   });
 });
 
-describe('darkenToContrast', () => {
+describe('darkenToContrast and lightenToContrast', () => {
   it.each([
-    ['#C4A962', ['#ffffff'], 4.5],
-    ['#E8956A', ['#ffffff', '#F7F5F0'], 4.5],
-    ['#6BA368', ['#ffffff', '#F7F5F0', '#E8F2E5'], 4.5],
-    ['#07c160', ['#ffffff'], 4.5],
-    ['#1677ff', ['#ffffff', '#f4f5f7'], 4.5],
-    ['#C4A962', ['#F5F0E0'], 3],
-    ['#999999', ['#ffffff', '#eeeeee'], 4.5],
-  ])('%s against %j reaches %s:1, barely, in its own hue', (color, against, ratio) => {
-    const shade = darkenToContrast(color, against, ratio);
-    for (const surface of against) expect(contrastRatio(shade, surface)).toBeGreaterThanOrEqual(ratio);
-    expect(Math.min(...against.map((surface) => contrastRatio(shade, surface)))).toBeLessThan(ratio + 0.2);
-    const [before, after] = [hueOf(color), hueOf(shade)];
+    ['darken', '#C4A962', ['#ffffff'], 4.5],
+    ['darken', '#E8956A', ['#ffffff', '#F7F5F0'], 4.5],
+    ['darken', '#6BA368', ['#ffffff', '#F7F5F0', '#E8F2E5'], 4.5],
+    ['darken', '#07c160', ['#ffffff'], 4.5],
+    ['darken', '#1677ff', ['#ffffff', '#f4f5f7'], 4.5],
+    ['darken', '#C4A962', ['#F5F0E0'], 3],
+    ['darken', '#999999', ['#ffffff', '#eeeeee'], 4.5],
+    ['lighten', '#3D6B4F', ['#000000'], 4.5],
+    ['lighten', '#3A4F5F', ['#000000', '#222222'], 4.5],
+  ] as const)('%s %s against %j: reaches %s:1, barely, in its own hue', (way, color, against, ratio) => {
+    const result = { darken: darkenToContrast, lighten: lightenToContrast }[way](color, against, ratio);
+    for (const surface of against) expect(contrastRatio(result, surface)).toBeGreaterThanOrEqual(ratio);
+    expect(Math.min(...against.map((surface) => contrastRatio(result, surface)))).toBeLessThan(ratio + 0.2);
+    const [before, after] = [hueOf(color), hueOf(result)];
     expect(after.order).toBe(before.order);
     if (Number.isFinite(before.middle)) expect(after.middle).toBeCloseTo(before.middle, 1);
   });
 
   it('leaves a colour that already reaches the ratio as it is written', () => {
     expect(darkenToContrast('#3D6B4F', ['#ffffff', '#F7F5F0'], 4.5)).toBe('#3D6B4F');
+    expect(lightenToContrast('#E8956A', ['#000000'], 4.5)).toBe('#E8956A');
   });
 });

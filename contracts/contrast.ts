@@ -58,22 +58,31 @@ function fromHsl({ h, s, l }: Hsl): string {
   return `#${hex.join('')}`;
 }
 
-/**
- * The lightest shade of `color` (same hue and saturation, lower HSL lightness) that reaches `ratio`
- * against every colour of `against`; `color` itself when it already does. The backgrounds are
- * expected lighter than the shade (text on light surfaces, or white text on a fill).
- */
-export function darkenToContrast(color: string, against: readonly string[], ratio: number): string {
+function shadeToContrast(color: string, against: readonly string[], ratio: number, end: 0 | 1): string {
   const holds = (shade: string) => against.every((other) => contrastRatio(shade, other) >= ratio);
   if (holds(color)) return color;
   const hsl = toHsl(color);
-  // Each channel rises with lightness, so the ratio against a lighter colour falls: bisect.
-  let dark = 0;
-  let light = hsl.l;
+  // Each channel rises with lightness, so the ratio moves one way along it: bisect between the
+  // colour (too close) and black or white (far enough).
+  let far: number = end;
+  let near = hsl.l;
   for (let step = 0; step < 16; step += 1) {
-    const middle = (dark + light) / 2;
-    if (holds(fromHsl({ ...hsl, l: middle }))) dark = middle;
-    else light = middle;
+    const middle = (far + near) / 2;
+    if (holds(fromHsl({ ...hsl, l: middle }))) far = middle;
+    else near = middle;
   }
-  return fromHsl({ ...hsl, l: dark });
+  return fromHsl({ ...hsl, l: far });
+}
+
+/**
+ * The lightest shade of `color` (same hue and saturation, lower HSL lightness) that reaches `ratio`
+ * against every colour of `against`, which are lighter; `color` itself when it already does.
+ */
+export function darkenToContrast(color: string, against: readonly string[], ratio: number): string {
+  return shadeToContrast(color, against, ratio, 0);
+}
+
+/** The same towards white, for text on dark surfaces. */
+export function lightenToContrast(color: string, against: readonly string[], ratio: number): string {
+  return shadeToContrast(color, against, ratio, 1);
 }

@@ -18,6 +18,7 @@ function pairs(c: SeasonColors): [string, string, string, number][] {
     ]),
     ['white on primaryButton', WHITE, c.primaryButton, BODY_TEXT],
     ['white on accentButton', WHITE, c.accentButton, BODY_TEXT],
+    ['accentOnDark on black', c.accentOnDark, '#000000', BODY_TEXT],
   ];
 }
 

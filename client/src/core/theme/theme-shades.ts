@@ -1,4 +1,4 @@
-import { BODY_TEXT, LARGE_TEXT, darkenToContrast } from '../../../../contracts/contrast.ts';
+import { BODY_TEXT, LARGE_TEXT, darkenToContrast, lightenToContrast } from '../../../../contracts/contrast.ts';
 import type { SeasonColors, ThemeColors } from './types.ts';
 
 const WHITE = '#ffffff';
@@ -18,6 +18,7 @@ export function withShades(colors: ThemeColors): SeasonColors {
       primaryLarge: darkenToContrast(colors.primary, surfaces, LARGE_TEXT),
       primaryButton: darkenToContrast(colors.primary, [WHITE], BODY_TEXT),
       accentText: darkenToContrast(colors.accent, surfaces, BODY_TEXT),
+      accentOnDark: lightenToContrast(colors.accent, ['#000000'], BODY_TEXT),
       accentButton: darkenToContrast(colors.accent, [WHITE], BODY_TEXT),
     };
     derived.set(key, result);

@@ -16,6 +16,8 @@ export interface ThemeShades {
   primaryButton: string;
   /** Prices and other accent texts. */
   accentText: string;
+  /** Accent lightened instead, for prices over the black of the picture viewer. */
+  accentOnDark: string;
   /** Badges and tags with text. */
   accentButton: string;
 }
