@@ -117,6 +117,16 @@ describe('modal focus', () => {
     expect(document.activeElement).toBe(el.opener);
   });
 
+  it('returns to an opener that shows again only as the closing render ends', async () => {
+    const release = holdModalFocus(el.dialog);
+    el.bar.style.display = 'none';
+    release();
+    el.layer.remove();
+    el.bar.style.display = '';
+    await Promise.resolve();
+    expect(document.activeElement).toBe(el.opener);
+  });
+
   it('a dialog opened as another closes (sheet → sheet) returns to the first one’s opener', () => {
     const first = holdModalFocus(el.dialog);
     // the bar stays hidden while any sheet is open, so the opener cannot take focus back yet

@@ -108,11 +108,14 @@ export function holdModalFocus(dialog: HTMLElement, options: ModalFocusOptions =
     refreshInert();
     if (!wasTop) return;
     const target = entry.returns.find(usable);
-    if (target) target.focus({ preventScroll: true });
-    else {
-      handedOver = entry.returns;
-      queueMicrotask(() => (handedOver = []));
-    }
+    if (target) return target.focus({ preventScroll: true });
+    // The opener may show again only as the closing render ends (a bar hidden while a sheet is
+    // open), or a modal opened in that render takes over (sheet → sheet) and returns there later.
+    handedOver = entry.returns;
+    queueMicrotask(() => {
+      handedOver = [];
+      if (!top()) entry.returns.find(usable)?.focus({ preventScroll: true });
+    });
   };
 }
 
