@@ -8,7 +8,7 @@ type Audience = 'shopper' | 'staff';
  * Which document a route belongs to: the staff console's API apart from the app's. The built
  * app's and console's files (wildcard and page routes outside /api) are in neither.
  */
-export function audienceOf(url: string): Audience | null {
+function audienceOf(url: string): Audience | null {
   if (url.includes('*')) return null;
   if (url.startsWith('/api/admin/')) return 'staff';
   if (url.startsWith('/api/') || url.startsWith('/pay/') || url.startsWith('/static/')) return 'shopper';
@@ -56,7 +56,7 @@ declare module 'fastify' {
 }
 
 /** The OpenAPI document of one audience, generated from the route schemas (after `ready`). */
-export function apiDocument(app: FastifyInstance, audience: Audience): ApiDocument {
+function apiDocument(app: FastifyInstance, audience: Audience): ApiDocument {
   return app[DOCUMENTS[audience].decorator as 'shopperApiDocument' | 'staffApiDocument']() as ApiDocument;
 }
 
