@@ -31,7 +31,7 @@ async function compiled(schemas: Record<string, TSchema>): Promise<Record<string
   const bare = Fastify({ logger: false });
   const out: Record<string, Serialise> = {};
   bare.get('/', (_request, reply) => {
-    for (const [name, schema] of Object.entries(schemas)) out[name] = reply.compileSerializationSchema(schema) as Serialise;
+    for (const [name, schema] of Object.entries(schemas)) out[name] = reply.compileSerializationSchema({ ...schema }) as Serialise;
     return {};
   });
   await bare.inject({ url: '/' });
