@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * Longest a stop waits for the requests under way before the process ends anyway: below the 10 s a
- * process manager (Docker, Kubernetes) waits before it kills.
+ * Longest a stop waits for the requests under way before the process ends anyway: within the 10 s
+ * `docker stop` waits before it kills (Kubernetes waits 30 s).
  */
 export const GRACEFUL_STOP_MS = 8000;
 
