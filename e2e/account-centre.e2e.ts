@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RunningServer } from './harness/server.ts';
-import { DEMO_PHONE, api, confirmDialog, demoToken, openRoute, stored, useServer, visiblePage } from './harness/shop.ts';
+import { DEMO_PHONE, api, confirmDialog, demoToken, openRoute, stored, toast, useServer, visiblePage } from './harness/shop.ts';
 import { usePhone } from './harness/browser.ts';
 
 // A 2×2 red PNG: small enough for any avatar limit, real enough for the picker to read.
@@ -52,7 +52,7 @@ describe('messages and the account centre', () => {
     await page.goBack();
     await inbox.waitFor();
     await inbox.getByRole('button', { name: '全部已读' }).click();
-    await page.getByText('已全部标为已读').waitFor();
+    await toast(page, '已全部标为已读').waitFor();
     await badge.waitFor({ state: 'detached' });
     await expect(inbox.locator('.card--unread').count()).resolves.toBe(0);
     const unread = await api<{ count: number }>(server(), '/messages/unread-count', {
@@ -70,13 +70,13 @@ describe('messages and the account centre', () => {
     await account.locator('[data-row="nickname"]').click();
     await page.locator('.van-dialog:visible input').fill(`  ${nickname}  `);
     await confirmDialog(page, '确定');
-    await page.getByText('已更新').waitFor();
+    await toast(page, '已更新').waitFor();
     await expect(account.locator('[data-row="nickname"] .qh-row__value').textContent()).resolves.toBe(nickname);
 
     const chooser = page.waitForEvent('filechooser');
     await account.locator('[data-row="avatar"]').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-    await page.getByText('头像已更新').waitFor();
+    await toast(page, '头像已更新').waitFor();
 
     await page.goto(`${server().origin}/#/pages/mine/index`);
     await page.reload();
@@ -100,7 +100,7 @@ describe('messages and the account centre', () => {
     await settings.getByRole('button', { name: '退出登录' }).click();
     await expect(page.locator('.van-dialog:visible').textContent()).resolves.toContain('确定退出当前账号？');
     await confirmDialog(page, '确定');
-    await page.getByText('已退出').waitFor();
+    await toast(page, '已退出').waitFor();
     await mine.locator('.user__name', { hasText: '点击登录' }).waitFor();
     await expect(mine.getByText('游客可浏览，关键功能需登录').isVisible()).resolves.toBe(true);
     await expect(page.locator('.qh-tabbar__badge').count()).resolves.toBe(0);

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './harness/server.ts';
 import { usePhone } from './harness/browser.ts';
-import { api, confirmDialog, demoToken, openRoute, payInCashier, useServer, visiblePage } from './harness/shop.ts';
+import { api, confirmDialog, demoToken, openRoute, payInCashier, toast, useServer, visiblePage } from './harness/shop.ts';
 
 interface ProductBrief {
   id: string;
@@ -69,7 +69,7 @@ describe('order pages', () => {
       const detail = await openRoute(page.context(), page, server, `/pages/mall/detail?id=${product.id}`);
       await detail.getByRole('button', { name: '加入购物车' }).click();
       await page.locator('[data-action="confirm-spec"]:visible').click();
-      await page.getByText('已加入购物车').waitFor();
+      await toast(page, '已加入购物车').waitFor();
     }
     const cart = await openRoute(page.context(), page, server, '/pages/mall/cart');
     const lines = cart.locator('[data-block="valid"] > li');
@@ -157,10 +157,10 @@ describe('order pages', () => {
     await edit.locator('input[name="phone"]').fill('2380013800');
     await edit.locator('input[name="detail"]').fill('滨江路 8 号');
     await edit.locator('[data-action="save"]').click();
-    await page.getByText('请完整填写姓名、手机号、详细地址').waitFor();
+    await toast(page, '请完整填写姓名、手机号、详细地址').waitFor();
     await edit.locator('input[name="phone"]').fill('13800001111');
     await edit.locator('[data-action="save"]').click();
-    await page.getByText('已保存').waitFor();
+    await toast(page, '已保存').waitFor();
 
     await list.locator('[data-address]').first().waitFor();
     await expect(list.locator('[data-address]').first().textContent()).resolves.toContain('默认');
@@ -216,7 +216,7 @@ describe('order pages', () => {
     await card.waitFor();
     await page.route('**/api/addresses', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"服务繁忙"}' }));
     await card.getByRole('button', { name: '编辑' }).click();
-    await page.getByText('服务繁忙').waitFor();
+    await toast(page, '服务繁忙').waitFor();
     const edit = page.locator('section.qh-page[data-route="/pages/mall/address-edit"]');
     await edit.locator('[data-action="save"]').click().catch(() => undefined);
     await expect.poll(() => edit.count()).toBe(0);

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './harness/server.ts';
 import { usePhone } from './harness/browser.ts';
-import { addHomeAddress, api, buyNow, demoToken, listed, openMallCard, openRoute, payInCashier, useServer, visiblePage } from './harness/shop.ts';
+import { addHomeAddress, api, buyNow, demoToken, listed, openMallCard, openRoute, payInCashier, toast, useServer, visiblePage } from './harness/shop.ts';
 
 interface OrderBrief {
   id: string;
@@ -58,7 +58,7 @@ describe('storefront', () => {
     await expect.poll(() => page.locator('[data-quantity]:visible').textContent()).toBe('2');
     await page.getByText('到手价 ¥128').waitFor();
     await page.locator('[data-action="confirm-spec"]:visible').click();
-    await page.getByText('已加入购物车').waitFor();
+    await toast(page, '已加入购物车').waitFor();
     const cart = await api<{ quantity: number; sku?: { id: string } }[]>(server, '/cart', { token });
     expect(cart.map((line) => [line.sku?.id, line.quantity])).toEqual([['local-eggs-s2', 2]]);
 
@@ -161,7 +161,7 @@ describe('storefront', () => {
   it('refuses a payment address that is not a web page', async () => {
     const { page } = phone();
     await openRoute(page.context(), page, server, `/pages/mall/pay-cashier?orderId=o1&url=${encodeURIComponent('javascript:alert(1)')}`);
-    await page.getByText('支付链接无效').waitFor();
+    await toast(page, '支付链接无效').waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
   });
 
@@ -183,7 +183,7 @@ describe('storefront', () => {
     const { page } = phone();
     const detail = await openRoute(page.context(), page, server, '/pages/mall/detail?id=local-honey');
     await detail.locator('[data-action="favourite"]').click();
-    await page.getByText('已收藏').waitFor();
+    await toast(page, '已收藏').waitFor();
     await detail.getByText('已藏').waitFor();
     const favorites = await openRoute(page.context(), page, server, '/pages/mall/favorites');
     const card = favorites.locator('[data-favorite-id]');
