@@ -1,7 +1,7 @@
 // Makes a sheet or dialog modal for the keyboard and assistive technology: focus moves in and stays
 // in (Tab and Shift+Tab cycle), Escape closes, everything outside is inert, and closing hands focus
 // back to the control that opened it. Only the topmost modal on screen is held.
-import { nextTick, watch, type Ref } from 'vue';
+import { nextTick, ref, watch, type Ref } from 'vue';
 import { onStackChange } from './page-stack.ts';
 
 export interface ModalFocusOptions {
@@ -131,4 +131,11 @@ export function useModalFocus(dialog: Ref<HTMLElement | null | undefined>, optio
     },
     { flush: 'post' },
   );
+}
+
+/** For a kit popup drawn elsewhere (teleported to the body): held while `show` is true, found by its id. */
+export function usePopupFocus(show: () => boolean, id: string, options: ModalFocusOptions = {}): void {
+  const dialog = ref<HTMLElement | null>(null);
+  watch(show, (open) => (dialog.value = open ? document.getElementById(id) : null), { flush: 'post', immediate: true });
+  useModalFocus(dialog, options);
 }
