@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import AjvCompiler from '@fastify/ajv-compiler';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { startWarnings, type Settings } from './settings.ts';
@@ -25,6 +25,7 @@ import orderRoutes from './routes/orders.ts';
 import messageRoutes from './routes/messages.ts';
 import payPageRoutes from './routes/pay-pages.ts';
 import adminRoutes from './routes/admin/index.ts';
+import { registerApiDocs } from './routes/api-docs.ts';
 
 /**
  * Largest body a route accepts unless it says otherwise: what every shop call needs with room to
@@ -49,6 +50,8 @@ export interface AppServices {
   smsSender?: SmsSender;
   /** Where the log goes (standard output by default). */
   logStream?: { write(line: string): void };
+  /** Sees every route as it is added (tests list them). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** The request as the log keeps it: what Fastify logs by default, with secrets in the URL hidden. */
@@ -74,6 +77,7 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
       customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true, verbose: true, keywords: ['errorMessage'] },
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  if (services.onRoute) app.addHook('onRoute', services.onRoute);
   registerDb(app, db, settings);
   app.addHook('onListen', async () => {
     for (const warning of startWarnings(settings)) console.warn(warning);
@@ -83,11 +87,12 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
   registerErrorHandling(app);
   registerCompression(app, settings.catalogueCacheSeconds);
   registerCrossOrigin(app, settings.appOrigins);
+  await registerApiDocs(app);
   registerSecurityHeaders(app, settings);
 
   await app.register(
     async (api) => {
-      api.get('/health', async () => ({ ok: true }));
+      api.get('/health', { schema: { summary: '健康检查' } }, async () => ({ ok: true }));
       await api.register(authRoutes, { smsSender: services.smsSender });
       await api.register(userRoutes);
       await api.register(productRoutes);

@@ -38,7 +38,7 @@ export async function testApp(overrides: Partial<Settings> = {}, options: { seed
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    app = await buildApp(settings, { smsSender: options.smsSender });
+    app = await buildApp(settings, { smsSender: options.smsSender, onRoute: options.onRoute });
   } catch (error) {
     await cleanUp();
     throw error;
