@@ -24,6 +24,11 @@ function mtime(file) {
 }
 
 const stale = mtime(installed) === 0 || mtime(installed) < mtime(lock);
+// npm ci empties node_modules first: through a link that would be another checkout's folder.
+if (stale && fs.lstatSync(path.join(root, 'node_modules'), { throwIfNoEntry: false })?.isSymbolicLink()) {
+  console.error('node_modules 是指向别处的链接，且比 package-lock.json 旧：不自动安装，以免清空链接的目标。请在那里运行 npm ci，或换成本目录自己的 node_modules');
+  process.exit(1);
+}
 if (stale) {
   console.log('正在安装依赖 (npm ci)…');
   try {

@@ -32,6 +32,9 @@ describe('npm start under a process manager', () => {
   afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
 
   it('SIGTERM to the npm process stops the server itself: the port closes and the server process ends', async () => {
+    // npm start reinstalls stale dependencies, and npm ci empties node_modules: never from a test
+    const installedAt = fs.statSync(path.join(root, 'node_modules', '.package-lock.json')).mtimeMs;
+    expect(installedAt >= fs.statSync(path.join(root, 'package-lock.json')).mtimeMs, 'node_modules is older than package-lock.json: run npm ci first').toBe(true);
     const port = await freePort();
     const { DATABASE_URL: _ignored, ...env } = process.env;
     // an empty build folder each: the test needs the server, not a fresh build of the app
