@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import AjvCompiler from '@fastify/ajv-compiler';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { startWarnings, type Settings } from './settings.ts';
@@ -11,7 +11,7 @@ import { registerSecurityHeaders } from './plugins/security-headers.ts';
 import { registerStaticFiles } from './plugins/static-files.ts';
 import { openDatabase } from './store/database.ts';
 import type { SmsSender } from './domain/sms-sender.ts';
-import { redactUrl } from './domain/log-redaction.ts';
+import { loggerOptions, type LogOutput } from './log-output.ts';
 import authRoutes from './routes/auth.ts';
 import userRoutes from './routes/users.ts';
 import productRoutes from './routes/products.ts';
@@ -49,21 +49,16 @@ function validatorFactory(externalSchemas: Parameters<typeof buildValidatorFromP
 export interface AppServices {
   smsSender?: SmsSender;
   /** Where the log goes (standard output by default). */
-  logStream?: { write(line: string): void };
+  logStream?: LogOutput;
   /** Sees every route as it is added (tests list them). */
   onRoute?: (route: RouteOptions) => void;
-}
-
-/** The request as the log keeps it: what Fastify logs by default, with secrets in the URL hidden. */
-function requestForLog(request: FastifyRequest) {
-  return { method: request.method, url: redactUrl(request.url), host: request.host, remoteAddress: request.ip, remotePort: request.socket?.remotePort };
 }
 
 /** Builds the shop server without listening, so tests can drive it with `inject`. */
 export async function buildApp(settings: Settings, services: AppServices = {}): Promise<FastifyInstance> {
   const db = await openDatabase(settings);
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, serializers: { req: requestForLog }, ...(services.logStream ? { stream: services.logStream } : {}) },
+    ...loggerOptions(settings, services.logStream),
     bodyLimit: BODY_LIMIT,
     // Path ids are opaque; a long one should reach its route and answer that route's 404.
     routerOptions: { maxParamLength: 500 },
