@@ -43,7 +43,7 @@ describe('cart page', () => {
     const { wrapper } = await open();
     expect(wrapper.get('[data-block="settle"]').text()).toContain('¥25.5');
     expect(wrapper.get('[data-block="invalid"]').text()).toContain('商品已失效或不在售');
-    await wrapper.get('[data-line="a"] [aria-label="减少"]').trigger('click');
+    await wrapper.get('[data-line="a"] [aria-label^="减少 "]').trigger('click');
     expect(api.updateCartItem).not.toHaveBeenCalled();
     await wrapper.get('[data-block="settle"] button').trigger('click');
     expect(stack.navigateTo).toHaveBeenCalledWith({ url: '/pages/mall/checkout?payload=%7B%22mode%22%3A%22cart%22%7D' });
@@ -65,12 +65,12 @@ describe('cart page', () => {
     api.updateCartItem.mockRejectedValueOnce(new Error('')).mockResolvedValueOnce([line('a', 3, 30)]);
     const { wrapper } = await open();
     badges.refreshCartCount.mockClear();
-    await wrapper.get('[data-line="a"] [aria-label="增加"]').trigger('click');
+    await wrapper.get('[data-line="a"] [aria-label^="增加 "]').trigger('click');
     await flushPromises();
     expect(feedback.showToast).toHaveBeenCalledWith('失败');
     expect(wrapper.get('[data-line="a"] [data-role="quantity"]').text()).toBe('2');
     expect(badges.refreshCartCount).not.toHaveBeenCalled();
-    await wrapper.get('[data-line="a"] [aria-label="增加"]').trigger('click');
+    await wrapper.get('[data-line="a"] [aria-label^="增加 "]').trigger('click');
     await flushPromises();
     expect(api.updateCartItem).toHaveBeenLastCalledWith('a', 3);
     expect(wrapper.get('[data-line="a"] [data-role="quantity"]').text()).toBe('3');

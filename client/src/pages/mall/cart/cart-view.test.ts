@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { normalizeCart } from '@/services/records/cart.ts';
 import { decodeCheckoutPayload } from '@/services/records/order.ts';
 import { parseQuery } from '@/platform/page-url.ts';
-import { cartCheckoutUrl, productUrlOf, steppedQuantity, summarizeCart } from './cart-view.ts';
+import { cartCheckoutUrl, lineControlNames, productUrlOf, steppedQuantity, summarizeCart } from './cart-view.ts';
 
 const cart = normalizeCart([
   { id: 'c1', productId: 'p1', price: 12.5, quantity: 2, subtotal: 25 },
@@ -39,4 +39,13 @@ it('hands the checkout a cart payload it can read back through the page runtime'
   const url = cartCheckoutUrl();
   const options = parseQuery(url.slice(url.indexOf('?') + 1));
   expect(decodeCheckoutPayload(options.payload)).toEqual({ mode: 'cart' });
+});
+
+it.each([
+  [{ name: '人参鸡土鸡蛋', invalid: false }, { increase: '增加 人参鸡土鸡蛋 数量', decrease: '减少 人参鸡土鸡蛋 数量', remove: '删除 人参鸡土鸡蛋' }],
+  [{ name: '高山土蜂蜜', invalid: true }, { increase: '增加 高山土蜂蜜 数量', decrease: '减少 高山土蜂蜜 数量', remove: '移除 高山土蜂蜜' }],
+  [{ name: '', invalid: false }, { increase: '增加 商品 数量', decrease: '减少 商品 数量', remove: '删除 商品' }],
+])('the controls of a line of %j name its product', ({ name, invalid }, names) => {
+  const [line] = normalizeCart([{ id: 'c9', productId: 'p9', price: 1, quantity: 1, subtotal: 1, invalid, product: name ? { id: 'p9', name } : undefined }]);
+  expect(lineControlNames(line)).toEqual(names);
 });

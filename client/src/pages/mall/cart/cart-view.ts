@@ -31,3 +31,15 @@ export function cartCheckoutUrl(): string {
 export function productUrlOf(item: CartItem): string | null {
   return !item.invalid && item.productId ? `/pages/mall/detail?id=${item.productId}` : null;
 }
+
+export interface LineControlNames {
+  increase: string;
+  decrease: string;
+  remove: string;
+}
+
+/** The names a screen reader gives a line's controls: each says whose product it changes. */
+export function lineControlNames(item: CartItem): LineControlNames {
+  const name = item.product?.name || '商品';
+  return { increase: `增加 ${name} 数量`, decrease: `减少 ${name} 数量`, remove: `${item.invalid ? '移除' : '删除'} ${name}` };
+}
