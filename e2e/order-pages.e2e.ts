@@ -254,7 +254,7 @@ describe('order pages', () => {
     ];
     for (const [tab, shown, hidden] of expectations) {
       await list.locator(`[data-tab="${tab}"]`).click();
-      await expect(list.locator(`[data-tab="${tab}"]`).getAttribute('aria-current')).resolves.toBe('true');
+      await expect(list.locator(`[data-tab="${tab}"]`).getAttribute('aria-selected')).resolves.toBe('true');
       const now = await ids();
       for (const id of shown) expect(now, `${tab} shows ${id}`).toContain(id);
       for (const id of hidden) expect(now, `${tab} hides ${id}`).not.toContain(id);
