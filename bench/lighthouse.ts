@@ -1,5 +1,6 @@
 // Lighthouse (12.2.3, its default mobile preset: simulated slow 4G and 4× CPU) on Debian's Chromium
-// against the real server: the performance score of the mall home for a returning shopper.
+// against the real server: the performance score of the mall home for a returning shopper, and the
+// accessibility score of the mall home and a product page (printed, aiming at 100).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,10 @@ import { heading, ms, report } from './lib/report.ts';
 
 const TARGET_SCORE = 95;
 const RUNS = 3;
+const ACCESSIBILITY_PAGES = [
+  ['mall home', '/pages/mall/index'],
+  ['product detail', '/pages/mall/detail?id=local-eggs'],
+] as const;
 
 /** Empties the browser's HTTP cache; the stored consent (local storage) stays. */
 async function clearCache(port: number): Promise<void> {
@@ -71,6 +76,16 @@ export async function runLighthouseBench(): Promise<boolean> {
       .filter((a) => a.score !== null && a.score < 0.9 && (a.scoreDisplayMode === 'numeric' || a.scoreDisplayMode === 'metricSavings'))
       .map((a) => a.id);
     if (weak.length) console.log(`  (audits below 0.9: ${weak.join(', ')})`);
+
+    // Accessibility audits read the page as it stands once loaded; one run each is enough.
+    for (const [name, route] of ACCESSIBILITY_PAGES) {
+      const result = await lighthouse(`${server.origin}/#${route}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['accessibility'], disableStorageReset: true });
+      if (!result || result.lhr.runtimeError) throw new Error(result?.lhr.runtimeError?.message ?? 'Lighthouse gave no result');
+      const a11y = Math.round((result.lhr.categories.accessibility.score ?? 0) * 100);
+      report(group, `accessibility score, ${name}`, String(a11y), 'goal 100');
+      const failed = Object.values(result.lhr.audits).filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary').map((a) => a.id);
+      if (failed.length) console.log(`  (failed accessibility audits: ${failed.join(', ')})`);
+    }
     return score >= TARGET_SCORE;
   } catch (error) {
     // Printed, not hidden: the figure is missing and the reason is shown.
