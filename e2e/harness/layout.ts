@@ -6,8 +6,9 @@ import type { Page } from 'playwright-core';
  * element that no scrolling or clipping box holds, past either edge of the screen.
  */
 export function overflowOf(page: Page): Promise<{ scrollWidth: number; width: number; outside: string[] }> {
-  return page.evaluate(() => {
-    const width = window.innerWidth;
+  // the phone's width: a phone's browser widens its layout to what sticks out, and innerWidth with it
+  return page.evaluate((phoneWidth) => {
+    const width = phoneWidth ?? window.innerWidth;
     const held = (el: Element): boolean => {
       for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
         if (getComputedStyle(box).overflowX !== 'visible') return true;
@@ -22,7 +23,7 @@ export function overflowOf(page: Page): Promise<{ scrollWidth: number; width: nu
       if (rect.left < -0.5 || rect.right > width + 0.5) outside.push(`${el.tagName.toLowerCase()}.${String(el.className)} ${Math.round(rect.left)}…${Math.round(rect.right)}`);
     }
     return { scrollWidth: document.documentElement.scrollWidth, width, outside };
-  });
+  }, page.viewportSize()?.width);
 }
 
 export interface TextProblems {
@@ -32,6 +33,8 @@ export interface TextProblems {
   cut: string[];
   /** Texts drawn over other texts of the same layer (fixed bars and sheets are layers of their own). */
   overlap: string[];
+  /** Texts partly hidden under something else of their own layer (a button over an amount). */
+  covered: string[];
   /** Short labels (up to four characters) broken across lines. */
   broken: string[];
 }
@@ -39,7 +42,10 @@ export interface TextProblems {
 /** Every shown text of the page (its own text, not its children's) measured against `leastPx`. */
 export function textProblems(page: Page, leastPx: number): Promise<TextProblems> {
   return page.evaluate((least) => {
-    const found: TextProblems = { small: [], cut: [], overlap: [], broken: [] };
+    const found: TextProblems = { small: [], cut: [], overlap: [], covered: [], broken: [] };
+    // what lets taps through is still drawn on top: hit-test it too
+    const probe = document.head.appendChild(document.createElement('style'));
+    probe.textContent = '* { pointer-events: auto !important; }';
     const layerOf = (el: Element): Element | null => {
       for (let box: Element | null = el; box; box = box.parentElement) if (/fixed|sticky/.test(getComputedStyle(box).position)) return box;
       return null;
@@ -88,9 +94,20 @@ export function textProblems(page: Page, leastPx: number): Promise<TextProblems>
       const layer = layerOf(el);
       for (const rect of rects) {
         const shown = visiblePart(el, rect);
-        if (shown) lines.push({ name, layer, rect: shown });
+        if (!shown) continue;
+        lines.push({ name, layer, rect: shown });
+        // near both ends and in the middle of the line, on screen, the text itself is what is on top
+        const y = shown.top + shown.height / 2;
+        const hidden = [0.1, 0.5, 0.9].some((at) => {
+          const x = shown.left + shown.width * at;
+          if (y < 0 || y > window.innerHeight || x < 0 || x > window.innerWidth) return false;
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && !el.contains(hit) && !hit.contains(el) && layerOf(hit) === layer;
+        });
+        if (hidden && !found.covered.includes(name)) found.covered.push(name);
       }
     }
+    probe.remove();
     // glyph boxes of neighbouring lines may touch: only an overlap of a third of a line counts
     for (let i = 0; i < lines.length; i++) {
       for (let j = i + 1; j < lines.length; j++) {
@@ -103,4 +120,37 @@ export function textProblems(page: Page, leastPx: number): Promise<TextProblems>
     }
     return found;
   }, leastPx);
+}
+
+/**
+ * Texts of the page that stay under a fixed bar even when the page is scrolled to its end: nothing
+ * can bring them into view (the room a page leaves for its bars is too small for the bars' height).
+ */
+export async function coveredAtTheEnd(page: Page): Promise<string[]> {
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  return page.evaluate(() => {
+    const fixed = (el: Element | null): boolean => {
+      for (let box = el; box; box = box.parentElement) if (getComputedStyle(box).position === 'fixed') return true;
+      return false;
+    };
+    const covered: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!node.textContent?.trim() || !el || fixed(el) || !el.checkVisibility({ visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of range.getClientRects()) {
+        const [x, y] = [line.left + line.width / 2, line.top + line.height / 2];
+        if (line.width < 2 || y < 0 || y > window.innerHeight) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && !el.contains(hit) && !hit.contains(el) && fixed(hit)) {
+          covered.push(`${el.tagName.toLowerCase()}.${String(el.className).trim().split(/\s+/)[0]} "${node.textContent.trim().slice(0, 16)}"`);
+          break;
+        }
+      }
+    }
+    return covered;
+  });
 }

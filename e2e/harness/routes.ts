@@ -9,8 +9,8 @@ const TABLE = fs.readFileSync(path.resolve(import.meta.dirname, '..', '..', 'cli
 export const ROUTES = [...TABLE.matchAll(/page\('(\/pages\/[^']+)'/g)].map((match) => match[1]);
 
 /**
- * Gives the demo account (the one the app signs a guest into) an address, a cart line and an order
- * awaiting payment, and answers the query each route needs to show them ('' for none).
+ * Gives the demo account (the one the app signs a guest into) an address, a cart line, an order
+ * awaiting payment and a shipped one, and answers the query each route needs to show them ('' for none).
  */
 export async function seedEveryRoute(server: RunningServer): Promise<(route: string) => string> {
   const token = await demoToken(server);
@@ -18,6 +18,10 @@ export async function seedEveryRoute(server: RunningServer): Promise<(route: str
   const [address] = await api<{ id: string }[]>(server, '/addresses', { token });
   const eggs = await api<{ skus: { id: string }[] }>(server, '/products/local-eggs');
   await api(server, '/cart', { method: 'POST', token, body: { productId: 'local-eggs', skuId: eggs.skus[1].id, quantity: 2 } });
+  // a shipped order (for the parcels of 我的快递) before the newest one, which awaits payment
+  const shipped = await api<{ id: string }>(server, '/orders', { method: 'POST', token, body: { addressId: address.id, mode: 'buy', items: [{ productId: 'local-eggs', skuId: eggs.skus[0].id, quantity: 1 }] } });
+  await api(server, `/orders/${shipped.id}/pay`, { method: 'POST', token, body: { payMode: 'BALANCE' } });
+  await api(server, `/orders/${shipped.id}/logistics/advance`, { method: 'POST', token });
   const order = await api<{ id: string }>(server, '/orders', { method: 'POST', token, body: { addressId: address.id, mode: 'buy', items: [{ productId: 'local-eggs', skuId: eggs.skus[0].id, quantity: 1 }] } });
   const pay = await api<{ payment?: { qrCodeUrl?: string } }>(server, `/orders/${order.id}/pay`, { method: 'POST', token, body: { payMode: 'WECHAT' } });
   const options: Record<string, string> = {
