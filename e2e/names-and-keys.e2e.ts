@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { usePhone } from './harness/browser.ts';
 import { seedEveryRoute } from './harness/routes.ts';
-import { openRoute, toast, useServer, visiblePage } from './harness/shop.ts';
+import { api, demoToken, openRoute, seedStorage, toast, useServer, visiblePage } from './harness/shop.ts';
 
 /** What a screen reader and a keyboard meet on the controls that once had no name, no state or no keys. */
 describe('names, states and keys', () => {
@@ -16,6 +16,9 @@ describe('names, states and keys', () => {
 
   it('mall home: the categories are tabs the arrows move, and the cart button reads its count', async () => {
     const { page, context } = phone();
+    // signed in before the page opens, so its first count is the shopper's
+    const token = await demoToken(shop());
+    await seedStorage(context, { qihe_token: token, qihe_user: await api(shop(), '/users/me', { token }) });
     const home = await openRoute(context, page, shop(), '/pages/mall/index');
     const tabs = home.getByRole('tablist', { name: '商品分类' });
     await expect.poll(() => tabs.getByRole('tab', { selected: true }).textContent()).toContain('推荐');

@@ -1,6 +1,7 @@
 // Walking every page of the app: the routes of its route table and the data each needs to show something.
 import fs from 'node:fs';
 import path from 'node:path';
+import { addStaffAccount, consoleApi, consoleToken } from './console.ts';
 import { addHomeAddress, api, demoToken } from './shop.ts';
 import type { RunningServer } from './server.ts';
 
@@ -18,10 +19,12 @@ export async function seedEveryRoute(server: RunningServer): Promise<(route: str
   const [address] = await api<{ id: string }[]>(server, '/addresses', { token });
   const eggs = await api<{ skus: { id: string }[] }>(server, '/products/local-eggs');
   await api(server, '/cart', { method: 'POST', token, body: { productId: 'local-eggs', skuId: eggs.skus[1].id, quantity: 2 } });
-  // a shipped order (for the parcels of 我的快递) before the newest one, which awaits payment
+  // an order shipped by staff (a parcel for 我的快递) before the newest one, which awaits payment
   const shipped = await api<{ id: string }>(server, '/orders', { method: 'POST', token, body: { addressId: address.id, mode: 'buy', items: [{ productId: 'local-eggs', skuId: eggs.skus[0].id, quantity: 1 }] } });
   await api(server, `/orders/${shipped.id}/pay`, { method: 'POST', token, body: { payMode: 'BALANCE' } });
-  await api(server, `/orders/${shipped.id}/logistics/advance`, { method: 'POST', token });
+  await addStaffAccount(server, 'walker', 'walker-password-1');
+  const staff = await consoleToken(server, 'walker', 'walker-password-1');
+  await consoleApi(server, `/orders/${shipped.id}/ship`, { method: 'POST', token: staff, body: { carrier: '顺丰速运', trackingNo: 'SF1234567890' } });
   const order = await api<{ id: string }>(server, '/orders', { method: 'POST', token, body: { addressId: address.id, mode: 'buy', items: [{ productId: 'local-eggs', skuId: eggs.skus[0].id, quantity: 1 }] } });
   const pay = await api<{ payment?: { qrCodeUrl?: string } }>(server, `/orders/${order.id}/pay`, { method: 'POST', token, body: { payMode: 'WECHAT' } });
   const options: Record<string, string> = {
