@@ -10,7 +10,7 @@ import PageHeader from './PageHeader.vue';
 import { loadStateView } from './load-state.ts';
 import { badgeText } from './tab-bar.ts';
 
-const primary = useSeasonTheme().colors.primary;
+const { primary, primaryText } = useSeasonTheme().colors;
 const top = () => getCurrentPages().at(-1)?.route;
 
 describe('LoadState', () => {
@@ -68,7 +68,7 @@ describe('AppTabBar', () => {
     expect([primary.toLowerCase(), hexToRgb(primary)]).toContain(glyph.style.backgroundColor.toLowerCase());
     expect(bar.find('[data-tab="mall"] img').attributes('src')).toBe('/static/tab/mall.svg');
     const color = (mine.find('.qh-tabbar__label').element as HTMLElement).style.color.toLowerCase();
-    expect([primary.toLowerCase(), hexToRgb(primary)]).toContain(color);
+    expect([primaryText.toLowerCase(), hexToRgb(primaryText)]).toContain(color);
     getBadges().unread = 0;
   });
 

@@ -3,6 +3,7 @@ import type { Product } from '@/services/records/product.ts';
 import {
   cardMetaLine,
   cartBadgeText,
+  cartButtonLabel,
   chipsFor,
   INITIAL_SELECTION,
   isTabActive,
@@ -97,6 +98,14 @@ describe('card texts', () => {
     [100, '99+'],
   ])('cart badge for %s reads %j', (count, textShown) => {
     expect(cartBadgeText(count)).toBe(textShown);
+  });
+
+  it.each([
+    [0, '购物车'],
+    [3, '购物车，3 件'],
+    [120, '购物车，120 件'],
+  ])('the cart button with %s lines is named %j', (count, name) => {
+    expect(cartButtonLabel(count)).toBe(name);
   });
 
   it('rotates the search hints in table order', () => {

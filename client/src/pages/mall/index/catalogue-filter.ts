@@ -144,3 +144,8 @@ export function cartBadgeText(count: number): string {
   if (!(count > 0)) return '';
   return count > 99 ? '99+' : String(Math.floor(count));
 }
+
+/** What the cart button reads out: the badge is only drawn, so the count goes into its name. */
+export function cartButtonLabel(count: number): string {
+  return count > 0 ? `购物车，${Math.floor(count)} 件` : '购物车';
+}
