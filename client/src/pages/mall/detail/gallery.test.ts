@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '@/services/records/product.ts';
-import { galleryList, goodRate, indexForOption, infoRows, mainPicture, ratingText, steppedIndex, viewerList } from './gallery.ts';
+import { galleryList, goodRate, indexForOption, infoRows, mainPicture, pictureAlt, ratingText, steppedIndex, viewerList } from './gallery.ts';
 
 const product: Product = {
   id: 'p',
@@ -23,6 +23,12 @@ describe('gallery', () => {
       { src: 'a.png', skuId: 's1', skuName: 'A' },
       { src: 'b.png', skuId: 's2', skuName: 'B' },
     ]);
+  });
+
+  it('names each picture by the product and the specification it shows', () => {
+    expect(galleryList(product).map((image) => pictureAlt(product, image))).toEqual(['鸡蛋 · A', '鸡蛋 · B']);
+    expect(pictureAlt(product, { src: 'hero.png' })).toBe('鸡蛋');
+    expect(pictureAlt(product, undefined)).toBe('鸡蛋');
   });
 
   it.each([

@@ -25,6 +25,11 @@ export function galleryList(product: Product | null): GalleryImage[] {
   return [];
 }
 
+/** What a gallery picture shows, read out in its place: the product, and the specification it pictures. */
+export function pictureAlt(product: Product, image: GalleryImage | undefined): string {
+  return image?.skuName ? `${product.name} · ${image.skuName}` : product.name;
+}
+
 export function mainPicture(product: Product | null, optionId: string, galleryIndex: number): string {
   if (!product) return '';
   const sku = (product.skus ?? []).find((s) => s.id === optionId);
