@@ -29,7 +29,6 @@ async function expectAccessible(page: Page): Promise<void> {
   expect(findings, `\n${findings.join('\n\n')}`).toEqual([]);
 }
 
-
 describe('accessibility: axe on every page', () => {
   const shop = useServer();
   const phone = usePhone();
@@ -74,7 +73,7 @@ describe('accessibility: axe on every page', () => {
     await expectAccessible(page);
   });
 
-  // 秋分's gold primary and 立夏's deep green with gold prices: two other seasons than today's.
+  // 秋分's gold primary and 立夏's deep green with gold prices, beside the season of the day the suite runs.
   describe.each(['2026-09-25', '2026-05-10'])('on %s', (day) => {
     it.each(['/pages/mall/index', '/pages/mall/detail', '/pages/mall/cart'])('%s has no serious or critical finding', async (route) => {
       const { page, context } = phone();
