@@ -21,7 +21,30 @@ export const DEFAULT_TOAST_MS = 2000;
 // offline login ends with this toast.
 const SUCCESS_ICON = successIcon;
 
+// Vant's toasts are not announced by screen readers: their text also goes to a live region of ours.
+// The region is there before its first text: one added together with its text is often not read.
+let live: HTMLElement | undefined;
+
+function liveRegion(): HTMLElement {
+  if (!live?.isConnected) {
+    live = document.createElement('div');
+    live.className = 'qh-visually-hidden';
+    live.setAttribute('aria-live', 'polite');
+    document.body.appendChild(live);
+  }
+  return live;
+}
+if (typeof document !== 'undefined' && document.body) liveRegion();
+
+function announce(text: string): void {
+  // A fresh node each time, so the same text twice in a row is read twice.
+  const line = document.createElement('p');
+  line.textContent = text;
+  liveRegion().replaceChildren(line);
+}
+
 export function showToast(title: string, options: ToastOptions = {}): void {
+  announce(title);
   const icon = options.icon ?? 'none';
   if (icon === 'loading') {
     // A loading toast stays until hideToast() unless the caller gives a duration.
@@ -79,10 +102,10 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
   );
 }
 
-/** Shows the items as an action sheet; the index tapped, or null when cancelled (or not loadable). */
-export function showActionSheet(items: string[]): Promise<number | null> {
+/** Shows the items as an action sheet named `label`; the index tapped, or null when cancelled (or not loadable). */
+export function showActionSheet(items: string[], label?: string): Promise<number | null> {
   return loadDialogs().then(
-    (loaded) => loaded.showActionSheet(items),
+    (loaded) => loaded.showActionSheet(items, label),
     () => null,
   );
 }

@@ -9,6 +9,8 @@ export interface ModalFocusOptions {
   onEscape?: () => void;
   /** Elements outside the dialog that must stay usable, such as an overlay that closes it on a tap. */
   keep?: Element[];
+  /** The control that opened it, when focus has moved on since (the kit focuses its popups itself). */
+  opener?: Element | null;
 }
 
 interface Held {
@@ -30,7 +32,7 @@ function shown(el: Element): boolean {
   return el.isConnected && el.checkVisibility();
 }
 
-export function tabbables(root: HTMLElement): HTMLElement[] {
+function tabbables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
     (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !el.closest('[inert]') && shown(el),
   );
@@ -86,7 +88,7 @@ function usable(el: HTMLElement): boolean {
 
 /** Holds focus in `dialog` until the returned function is called. */
 export function holdModalFocus(dialog: HTMLElement, options: ModalFocusOptions = {}): () => void {
-  const opener = document.activeElement;
+  const opener = options.opener === undefined ? document.activeElement : options.opener;
   const below = top();
   const returns = opener instanceof HTMLElement && opener !== document.body && opener.isConnected ? [opener] : [];
   returns.push(...handedOver, ...(below?.returns ?? []));

@@ -133,7 +133,7 @@ export function useOrderDetail() {
 
   async function requestAftersale(): Promise<void> {
     if (!order.value || busy.value) return;
-    const index = await showActionSheet([...AFTERSALE_REASONS]);
+    const index = await showActionSheet([...AFTERSALE_REASONS], '申请售后');
     if (index === null) return;
     const reason = aftersaleReasonAt(index);
     await guarded(async (current) => {

@@ -43,7 +43,7 @@ it.each([
   const { wrapper } = mountPage(ExpressPage);
   await wrapper.get('[data-action="menu"]').trigger('click');
   await flushPromises();
-  expect(feedback.showActionSheet).toHaveBeenCalledWith(['收货地址', '刷新', '帮助']);
+  expect(feedback.showActionSheet).toHaveBeenCalledWith(['收货地址', '刷新', '帮助'], '更多');
   expect(stack.navigateTo.mock.calls).toEqual(effect === 'navigate' ? [[{ url: value }]] : []);
   expect(feedback.showToast.mock.calls).toEqual(effect === 'toast' ? [[value]] : []);
 });
