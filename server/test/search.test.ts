@@ -3,7 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { up } from '../src/store/migrations/023_search_syllables.ts';
+import { normaliseKeyword, searchTerms } from '../src/domain/search.ts';
 import * as searchIndex from '../src/store/migrations/025_search_index.ts';
+import { searchProductRows } from '../src/store/repositories/search.repository.ts';
+import { SEED_MERCHANTS } from '../src/store/seed/merchants.ts';
+import { SEED_PRODUCTS, insertCatalogue, productRows } from '../src/store/seed/catalogue.ts';
 import { testApp } from './helpers.ts';
 import { staffAuth, staffCall } from './staff-fixtures.ts';
 
@@ -120,6 +124,14 @@ describe('the search index', () => {
 
   beforeAll(async () => {
     app = await testApp();
+    const merchants = new Map(SEED_MERCHANTS.map((m) => [m.id, m]));
+    const goods = Array.from({ length: 600 }, (_, i) => {
+      const base = SEED_PRODUCTS[i % SEED_PRODUCTS.length];
+      // the plain seed names, which rank first, go last in shop order
+      const name = i >= 560 ? base.name : `精选${i}号${base.name}`;
+      return productRows({ ...base, id: `more-${i}`, name, offSale: false }, 10_000 - i, merchants.get(base.merchant)!, new Date().toISOString());
+    });
+    await insertCatalogue(app.db, [], goods);
   });
   afterAll(() => app.close());
 
@@ -141,6 +153,16 @@ describe('the search index', () => {
     expect(await ids('紫苏梅子')).toEqual([]);
     await staffCall(app, staff, 'PATCH', `/products/${id}`, { onSale: true });
     expect(await ids('紫苏梅子')).toEqual([id]);
+  });
+
+  // The keys' answer beside the whole texts matched and ranked as the scan did, on 600 more goods
+  // whose best hits sit late in shop order, so the first guess of where the first 40 end falls short.
+  it.each(['坚果', '核桃', 'jianguo', 'jg', 'he', 'x', '鲜', '红茶', 'ping guo', 'xi an', '5kg', '(', 'a'])('ranks %j as matching every text whole does', async (q) => {
+    const terms = searchTerms(normaliseKeyword(q));
+    const indexed = await searchProductRows(app.db, terms, 40);
+    const whole = await searchProductRows(app.db, { ...terms, plan: { ...terms.plan, exact: false } }, 40);
+    expect(indexed.total).toBeGreaterThan(0);
+    expect({ total: indexed.total, ids: indexed.rows.map((r) => r.id) }).toEqual({ total: whole.total, ids: whole.rows.map((r) => r.id) });
   });
 
   it('is built for a database made before it', async () => {

@@ -1,27 +1,28 @@
 /**
- * The search index: for every product on sale, each suffix of its texts, of the name, of its
- * pinyin (whole syllables and letters) and of its initials, cut to KEY_LENGTH characters. A
- * keyword is then a prefix range over a B-tree (`key >= from and key < to`), the same on both
- * dialects and as fast for 100 000 products as for 100: it reads only the keys that match.
+ * The search index: for every product on sale, each suffix of its texts (name, subtitle, labels,
+ * shop), of its name's pinyin (whole syllables and letters) and of its initials, cut to
+ * KEY_LENGTH characters. A keyword is then a prefix range of keys (`key >= from and key < to`)
+ * over a B-tree, the same on both dialects: a search reads the keys that hold it and no others.
  */
 
 /** What a key was cut from, one bit each; a key cut from several places carries all their bits. */
 export const KEY_KINDS = {
-  /** The product's texts (name, subtitle, labels, shop) from their first character. */
+  /** The product's texts from their first character. */
   textStart: 1,
   /** The texts from any later character. */
   text: 2,
-  /** The name alone, as written with only ASCII letters lowered (what `lower(name)` gives). */
-  name: 4,
-  /** The name's pinyin, whole syllables from the first one, each followed by a blank. */
-  syllablesStart: 8,
-  /** The same from any later syllable. */
-  syllables: 16,
+  /** The name's pinyin in whole syllables from the first one, a blank after each ("ping guo "). */
+  syllablesStart: 4,
+  /** The same from any later syllable ("guo "). */
+  syllables: 8,
   /** Full pinyin or initials from their first letter. */
-  pinyinStart: 32,
+  pinyinStart: 16,
   /** Full pinyin or initials from any later letter. */
-  pinyin: 64,
+  pinyin: 32,
 } as const;
+
+const K = KEY_KINDS;
+const FOUND_BY = K.textStart | K.text | K.pinyinStart | K.pinyin;
 
 /** Characters kept of each suffix: a longer keyword is looked up by its start, then checked whole. */
 export const KEY_LENGTH = 12;
@@ -29,6 +30,14 @@ export const KEY_LENGTH = 12;
 export interface SearchKey {
   key: string;
   kinds: number;
+  /**
+   * UTF-16 units the key shares at its start with a key before it (texts, then pinyin, then
+   * initials): a keyword no longer than that found the product there already, so a product is
+   * counted once, at the first key that holds the keyword.
+   */
+  seen: number;
+  /** UTF-16 units of the key's start that the name as written holds (`lower(name)`). */
+  in_name: number;
 }
 
 /** The stored search columns of a product, as `productSearchColumns` wrote them. */
@@ -40,20 +49,90 @@ export interface IndexedColumns {
 }
 
 export function searchKeys(row: IndexedColumns): SearchKey[] {
-  const keys = new Map<string, number>();
-  const add = (key: string, kinds: number) => keys.set(key, (keys.get(key) ?? 0) | kinds);
+  const name = asciiLower(row.name);
+  const keys = new Map<string, SearchKey>();
+  const earlier: string[] = [];
+  const add = (key: string, kinds: number) => {
+    const known = keys.get(key);
+    if (known) {
+      known.kinds |= kinds;
+      return;
+    }
+    let seen = 0;
+    if (kinds & FOUND_BY) {
+      // the longest start shared with any earlier key is shared with a neighbour in sorted order
+      const at = sortedIndex(earlier, key);
+      seen = Math.max(at > 0 ? sharedStart(earlier[at - 1], key) : 0, at < earlier.length ? sharedStart(earlier[at], key) : 0);
+      earlier.splice(at, 0, key);
+    }
+    keys.set(key, { key, kinds, seen, in_name: heldStart(name, key) });
+  };
   const suffixes = (text: string, first: number, later: number) => {
     const starts = codePointStarts(text);
     for (let i = 0; i + 1 < starts.length; i++) add(text.slice(starts[i], starts[Math.min(i + KEY_LENGTH, starts.length - 1)]), i === 0 ? first : later);
   };
-  suffixes(row.search_text, KEY_KINDS.textStart, KEY_KINDS.text);
-  suffixes(asciiLower(row.name), KEY_KINDS.name, KEY_KINDS.name);
-  // " ping guo " gives "ping guo " and "guo ": a keyword's syllables match only whole ones
   const syllables = row.search_pinyin.trim().split(' ').filter(Boolean);
-  syllables.forEach((_, i) => add(cutToKey(`${syllables.slice(i).join(' ')} `), i === 0 ? KEY_KINDS.syllablesStart : KEY_KINDS.syllables));
-  suffixes(syllables.join(''), KEY_KINDS.pinyinStart, KEY_KINDS.pinyin);
-  suffixes(row.search_initials, KEY_KINDS.pinyinStart, KEY_KINDS.pinyin);
-  return [...keys].map(([key, kinds]) => ({ key, kinds }));
+  suffixes(row.search_text, K.textStart, K.text);
+  suffixes(syllables.join(''), K.pinyinStart, K.pinyin);
+  suffixes(row.search_initials, K.pinyinStart, K.pinyin);
+  syllables.forEach((_, i) => add(cutToKey(`${syllables.slice(i).join(' ')} `), i === 0 ? K.syllablesStart : K.syllables));
+  return [...keys.values()];
+}
+
+export interface IndexedProduct extends IndexedColumns {
+  id: string;
+  on_sale: number;
+  sort_order: number;
+}
+
+export interface KeyRow extends SearchKey {
+  product_id: string;
+  sort_order: number;
+}
+
+/** The index rows of products: the keys of those on sale, nothing of the others. */
+export function indexRows(products: readonly IndexedProduct[]): KeyRow[] {
+  const rows: KeyRow[] = [];
+  for (const p of products) {
+    if (p.on_sale !== 1) continue;
+    for (const k of searchKeys(p)) rows.push({ key: k.key, kinds: k.kinds, seen: k.seen, in_name: k.in_name, product_id: p.id, sort_order: p.sort_order });
+  }
+  return rows;
+}
+
+/** SQL's `lower()` without ICU: only A-Z change. */
+function asciiLower(text: string): string {
+  return text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
+function sortedIndex(sorted: readonly string[], key: string): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (sorted[mid] < key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function sharedStart(a: string, b: string): number {
+  let n = 0;
+  while (n < a.length && n < b.length && a.charCodeAt(n) === b.charCodeAt(n)) n++;
+  return n;
+}
+
+/** The length of the longest start of `key` found in `text` (a start found means every shorter one is). */
+function heldStart(text: string, key: string): number {
+  if (!text.includes(key.charAt(0))) return 0;
+  let lo = 0;
+  let hi = key.length;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (text.includes(key.slice(0, mid))) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
 }
 
 function cutToKey(text: string): string {
@@ -73,51 +152,25 @@ function codePointStarts(text: string): number[] {
   return starts;
 }
 
-export interface IndexedProduct extends IndexedColumns {
-  id: string;
-  on_sale: number;
-  sort_order: number;
-}
+/** A rank given when a key carries one of `kinds`, or when the name holds the keyword (`inName`). */
+export type RankRule = readonly [rule: { kinds: number } | { inName: number }, rank: number];
 
-export interface KeyRow extends SearchKey {
-  product_id: string;
-  sort_order: number;
-}
-
-/** The index rows of products: the keys of those on sale, nothing of the others. */
-export function indexRows(products: readonly IndexedProduct[]): KeyRow[] {
-  return products
-    .filter((p) => p.on_sale === 1)
-    .flatMap((p) => searchKeys(p).map(({ key, kinds }) => ({ key, kinds, product_id: p.id, sort_order: p.sort_order })));
-}
-
-/** SQL's `lower()` without ICU: only A-Z change. */
-function asciiLower(text: string): string {
-  return text.replace(/[A-Z]/g, (c) => c.toLowerCase());
-}
-
-/**
- * One prefix range of keys. A key in it ranks its product by the first of `ranks` whose kinds it
- * carries; it finds the product only when it carries one of `finds` (the name and the syllables
- * rank a product the texts, pinyin or initials found).
- */
+/** One prefix range of keys; a key in it ranks its product by the first rule it meets, else 6. */
 export interface KeyRange {
-  prefix: string;
   from: string;
   /** null: no key is above the range (a prefix of U+10FFFF alone). */
   to: string | null;
   kinds: number;
-  finds: number;
-  ranks: ReadonlyArray<readonly [kinds: number, rank: number]>;
+  rules: readonly RankRule[];
+  /** The range finds products (the syllable ranges only rank what the letters found); its keyword's length in UTF-16 units. */
+  finds: number | null;
 }
 
 export interface KeyPlan {
   ranges: KeyRange[];
-  /** False when a prefix is longer than the keys: the ranges then give candidates to check whole. */
+  /** False when a keyword is longer than the keys: the ranges then give candidates to check whole. */
   exact: boolean;
 }
-
-const K = KEY_KINDS;
 
 /**
  * The ranges a keyword reads, ranked as the shop ranks hits: 0 the texts start with it, 1 the name
@@ -125,18 +178,17 @@ const K = KEY_KINDS;
  * with / hold the letters, 6 anything else found.
  */
 export function keyPlan(text: string, letters: string, readings: readonly string[]): KeyPlan {
-  const ranges: KeyRange[] = [];
-  const pinyin: Array<[number, number]> = [[K.pinyinStart, 4], [K.pinyin, 5]];
+  const pinyin: RankRule[] = [[{ kinds: K.pinyinStart }, 4], [{ kinds: K.pinyin }, 5]];
   const sameLetters = letters !== '' && letters === text;
-  ranges.push(range(text, [[K.textStart, 0], [K.name, 1], ...(sameLetters ? pinyin : []), [K.text, 6]], K.textStart | K.text | (sameLetters ? K.pinyinStart | K.pinyin : 0)));
-  if (letters && !sameLetters) ranges.push(range(letters, [...pinyin, [K.textStart | K.text, 6]], K.pinyinStart | K.pinyin | K.textStart | K.text));
-  for (const reading of readings) ranges.push(range(`${reading} `, [[K.syllablesStart, 2], [K.syllables, 3]], 0));
-  return { ranges, exact: ranges.every((r) => [...r.prefix].length <= KEY_LENGTH) };
+  const ranges = [range(text, [[{ kinds: K.textStart }, 0], [{ inName: text.length }, 1], ...(sameLetters ? pinyin : [])], K.textStart | K.text | (sameLetters ? K.pinyinStart | K.pinyin : 0), true)];
+  if (letters && !sameLetters) ranges.push(range(letters, pinyin, FOUND_BY, true));
+  for (const reading of readings) ranges.push(range(`${reading} `, [[{ kinds: K.syllablesStart }, 2], [{ kinds: K.syllables }, 3]], K.syllablesStart | K.syllables, false));
+  return { ranges, exact: [text, letters, ...readings.map((r) => `${r} `)].every((p) => [...p].length <= KEY_LENGTH) };
 }
 
-function range(prefix: string, ranks: Array<[number, number]>, finds: number): KeyRange {
+function range(prefix: string, rules: RankRule[], kinds: number, finds: boolean): KeyRange {
   const from = cutToKey(prefix);
-  return { prefix, from, to: prefixEnd(from), kinds: ranks.reduce((all, [kinds]) => all | kinds, 0), finds, ranks };
+  return { from, to: prefixEnd(from), kinds, rules, finds: finds ? prefix.length : null };
 }
 
 /**
@@ -151,6 +203,29 @@ export function prefixEnd(prefix: string): string | null {
       const next = last + 1 >= 0xd800 && last + 1 <= 0xdfff ? 0xe000 : last + 1;
       return chars.join('') + String.fromCodePoint(next);
     }
+  }
+  return null;
+}
+
+/** How much wider than an even share of the shop order the first window of hits reaches. */
+const WINDOW_SPREAD = 2;
+
+/**
+ * Where the first `limit` hits probably end in rank and shop order, from how many keys meet each
+ * rank (`perRank`, an overstatement) and the span of shop order they lie in: the hits before
+ * (rank, sortBelow) are read and ranked, the others not. Each further attempt widens the guess
+ * fourfold; null reads them all.
+ */
+export function hitsWindow(perRank: readonly number[], sorts: { first: number; last: number }, limit: number, attempt: number): { rank: number; sortBelow: number } | null {
+  if (attempt > 2) return null;
+  let before = 0;
+  for (const [rank, count] of perRank.entries()) {
+    if (before + count >= limit) {
+      const share = ((limit - before) / count) * WINDOW_SPREAD * 4 ** attempt;
+      if (share < 1) return { rank, sortBelow: sorts.first + Math.ceil((sorts.last - sorts.first + 1) * share) };
+      return rank + 1 < perRank.length ? { rank: rank + 1, sortBelow: sorts.first } : null;
+    }
+    before += count;
   }
   return null;
 }

@@ -18,11 +18,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
     await sql`create table search_keys (
       key text collate "C" not null, product_id text not null references products (id) on delete cascade,
-      kinds integer not null, sort_order integer not null, primary key (key, product_id) include (kinds, sort_order))`.execute(db);
+      kinds integer not null, seen integer not null, in_name integer not null, sort_order integer not null,
+      primary key (key, product_id) include (kinds, seen, in_name, sort_order))`.execute(db);
   } else {
     await sql`create table search_keys (
       key text not null, product_id text not null references products (id) on delete cascade,
-      kinds integer not null, sort_order integer not null, primary key (key, product_id)) without rowid`.execute(db);
+      kinds integer not null, seen integer not null, in_name integer not null, sort_order integer not null,
+      primary key (key, product_id)) without rowid`.execute(db);
   }
   await db.schema.createIndex('search_keys_product_idx').on('search_keys').column('product_id').execute();
 
