@@ -41,26 +41,28 @@ function observeVitals(): void {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
+/** Opens the mall home `runs` times, each in a fresh profile, and gives each run's vitals and cards. */
+export async function coldStartRuns(origin: string, runs: number): Promise<(Vitals & { cards: number })[]> {
+  const measured: (Vitals & { cards: number })[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const phone = await openPhone({ network: true, init: observeVitals });
+    try {
+      await phone.page.goto(`${origin}/#/pages/mall/index`, { waitUntil: 'networkidle', timeout: 30000 });
+      await phone.page.locator('.card').first().waitFor({ timeout: 15000 });
+      // LCP settles once the first input arrives or the page goes hidden; give late pictures a moment.
+      await phone.page.waitForTimeout(1000);
+      const vitals = await phone.page.evaluate(() => window.__vitals as Vitals);
+      measured.push({ ...vitals, cards: await phone.page.locator('.card').count() });
+    } finally {
+      await phone.close();
+    }
+  }
+  return measured;
+}
+
 export async function runColdStartBench(): Promise<boolean> {
   const server = await startBenchServer();
-  const runs: (Vitals & { cards: number })[] = [];
-  try {
-    for (let i = 0; i < RUNS; i += 1) {
-      const phone = await openPhone({ network: true, init: observeVitals });
-      try {
-        await phone.page.goto(`${server.origin}/#/pages/mall/index`, { waitUntil: 'networkidle', timeout: 30000 });
-        await phone.page.locator('.card').first().waitFor({ timeout: 15000 });
-        // LCP settles once the first input arrives or the page goes hidden; give late pictures a moment.
-        await phone.page.waitForTimeout(1000);
-        const vitals = await phone.page.evaluate(() => window.__vitals as Vitals);
-        runs.push({ ...vitals, cards: await phone.page.locator('.card').count() });
-      } finally {
-        await phone.close();
-      }
-    }
-  } finally {
-    await server.stop();
-  }
+  const runs = await coldStartRuns(server.origin, RUNS).finally(() => server.stop());
   const fcp = median(runs.map((r) => r.fcp));
   const lcp = median(runs.map((r) => r.lcp));
   const cls = median(runs.map((r) => r.cls));

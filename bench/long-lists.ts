@@ -44,7 +44,7 @@ async function seedOrders(origin: string): Promise<{ token: string; user: unknow
 }
 
 /** Scrolls with the mouse wheel to the bottom and back to the top; gives the longest task meanwhile. */
-async function scrollThrough(page: Page, cdp: Parameters<typeof startTrace>[0]): Promise<{ longest: number; height: number }> {
+export async function scrollThrough(page: Page, cdp: Parameters<typeof startTrace>[0]): Promise<{ longest: number; height: number }> {
   await settle(page);
   await startTrace(cdp);
   const height = await page.evaluate(() => document.documentElement.scrollHeight);

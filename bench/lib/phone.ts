@@ -2,7 +2,7 @@
 // profile per run, CPU slowdown and a slow network through the DevTools protocol.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { newPhoneContext } from '../../e2e/harness/browser.ts';
-import { startServer, type RunningServer } from '../../e2e/harness/server.ts';
+import { freePort, startServer, type RunningServer } from '../../e2e/harness/server.ts';
 import { ensureChromium } from '../../scripts/find-chromium.ts';
 import { buildBenchClient } from './client-build.ts';
 
@@ -19,10 +19,10 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** The real server (as `npm start` runs it) over a fresh database, serving the benchmark build. */
-export async function startBenchServer(env: NodeJS.ProcessEnv = {}): Promise<RunningServer> {
+/** The real server (as `npm start` runs it) over a fresh database, or the one in `dataDir`, serving the benchmark build. */
+export async function startBenchServer(env: NodeJS.ProcessEnv = {}, dataDir?: string): Promise<RunningServer> {
   const dist = await buildBenchClient();
-  return startServer({ CLIENT_DIST: dist, ...env });
+  return startServer({ CLIENT_DIST: dist, ...env }, dataDir ? { port: await freePort(), dataDir } : undefined);
 }
 
 export async function openPhone(options: { network?: boolean; consent?: boolean; init?: () => void } = {}): Promise<Phone> {

@@ -7,6 +7,7 @@ export const STEPS: Record<string, () => Promise<boolean>> = {
   'long lists': async () => (await import('../long-lists.ts')).runLongListBench(),
   'server reads at 100 connections': async () => (await import('../server-ratio.ts')).runServerRatioBench(),
   'server reads (catalogue, search)': async () => (await import('../server-read.ts')).runServerReadBench(),
+  'catalogue growth': async () => (await import('../scale.ts')).runScaleBench(),
   serialisers: async () => (await import('../serialisers.ts')).runSerialiserBench(),
   checkout: async () => (await import('../checkout.ts')).runCheckoutBench(),
   'mixed load': async () => (await import('../load.ts')).runLoadBench(),

@@ -1,0 +1,124 @@
+// The shop as its catalogue grows: 1 000, 10 000 and 100 000 products (the seed catalogue, then
+// goods made from its words), each in a fresh database served by the real server process with
+// the catalogue cache off. Prints, per size: search p99 and req/s at 10 connections for a
+// Chinese, a full pinyin and an initials keyword; one product's page p99; the mall home's
+// cold-start LCP and its longest task while scrolling at 4× CPU. Autocannon on 127.0.0.1 asks
+// without compression, as bench/server-read.ts does. The last two lines are for other tools.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { PRODUCT_PAGE_MAX } from '../server/src/routes/products.ts';
+import { coldStartRuns } from './cold-start.ts';
+import { scrollThrough } from './long-lists.ts';
+import { generatedId, seedBigCatalogue } from './lib/big-catalogue.ts';
+import { median, openPhone, startBenchServer } from './lib/phone.ts';
+import { heading, ms, report } from './lib/report.ts';
+
+const SIZES = [1_000, 10_000, 100_000];
+const QUERIES = [
+  ['Chinese', '枸杞'],
+  ['full pinyin', 'gouqi'],
+  ['initials', 'gq'],
+] as const;
+const CONNECTIONS = 10;
+const WARM_SECONDS = 1;
+const SECONDS = 3;
+const COLD_RUNS = 3;
+const BUDGET = { searchP99: 10, growth: 2, productP99: 10 };
+
+interface Load {
+  rps: number;
+  p99: number;
+  errors: number;
+}
+
+interface SizeFigures {
+  size: number;
+  seededMs: number;
+  searches: Load[];
+  product: Load;
+  lcp: number;
+  scrollTask: number;
+  cards: number;
+}
+
+async function load(url: string): Promise<Load> {
+  await autocannon({ url, connections: CONNECTIONS, duration: WARM_SECONDS });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
+  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
+}
+
+/** The mall home on a slow phone: median cold-start LCP, then the longest task of a fling down and back up. */
+async function mallHome(origin: string): Promise<{ lcp: number; scrollTask: number; cards: number }> {
+  const runs = await coldStartRuns(origin, COLD_RUNS);
+  const phone = await openPhone();
+  try {
+    await phone.page.goto(`${origin}/#/pages/mall/index`);
+    await phone.page.locator('.grid > li').first().waitFor({ timeout: 20000 });
+    const { longest } = await scrollThrough(phone.page, phone.cdp);
+    return { lcp: median(runs.map((r) => r.lcp)), scrollTask: longest, cards: runs[0].cards };
+  } finally {
+    await phone.close();
+  }
+}
+
+async function measure(size: number): Promise<SizeFigures> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-bench-scale-'));
+  try {
+    const seededMs = await seedBigCatalogue(dataDir, size);
+    const server = await startBenchServer({ CATALOGUE_CACHE_SECONDS: '0', LOG_LEVEL: 'error' }, dataDir);
+    try {
+      const searches: Load[] = [];
+      for (const [, q] of QUERIES) searches.push(await load(`${server.origin}/api/search?q=${encodeURIComponent(q)}`));
+      const product = await load(`${server.origin}/api/products/${generatedId(Math.floor(size / 2))}`);
+      return { size, seededMs, searches, product, ...(await mallHome(server.origin)) };
+    } finally {
+      await server.stop();
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const worstP99 = (f: SizeFigures) => Math.max(...f.searches.map((s) => s.p99));
+
+export async function runScaleBench(): Promise<boolean> {
+  const sizes: SizeFigures[] = [];
+  for (const size of SIZES) {
+    const figures = await measure(size);
+    sizes.push(figures);
+    const searches = QUERIES.map(([, q], i) => `${q} ${figures.searches[i].p99} ms ${figures.searches[i].rps.toFixed(0)}/s`).join(', ');
+    console.log(`scale: ${size} products (seeded in ${(figures.seededMs / 1000).toFixed(1)} s): search ${searches}; product p99 ${figures.product.p99} ms`);
+  }
+
+  const group = 'scale';
+  heading(`Catalogue growth: uncached, ${CONNECTIONS} connections, ${SECONDS} s per route; mall home at 4× CPU (LCP median of ${COLD_RUNS} cold starts; the list answers the first ${PRODUCT_PAGE_MAX} products at every size)`);
+  const line = (size: string, searches: string[], rest: string[]) => console.log(`  ${size.padStart(8)}${searches.map((c) => c.padStart(24)).join('')}${rest.map((c) => c.padStart(13)).join('')}`);
+  line('products', QUERIES.map(([kind, q]) => `${q} (${kind})`), ['product p99', 'mall LCP', 'scroll task']);
+  for (const f of sizes) line(String(f.size), f.searches.map((s) => `${s.p99} ms, ${s.rps.toFixed(0)}/s`), [`${f.product.p99} ms`, ms(f.lcp), ms(f.scrollTask)]);
+
+  const first = sizes[0];
+  const last = sizes[sizes.length - 1];
+  const growth = worstP99(last) / Math.max(1, worstP99(first));
+  const errors = sizes.reduce((n, f) => n + f.product.errors + f.searches.reduce((m, s) => m + s.errors, 0), 0);
+  for (const f of sizes) {
+    const label = `${f.size} products`;
+    const searchOk = f === last ? worstP99(f) <= BUDGET.searchP99 : null;
+    report(group, `${label}: search p99 (slowest of 3 keywords)`, `${worstP99(f)} ms`, f === last ? `≤ ${BUDGET.searchP99} ms` : '', searchOk);
+    report(group, `${label}: search req/s (${QUERIES.map(([, q]) => q).join(' / ')})`, f.searches.map((s) => s.rps.toFixed(0)).join(' / '));
+    report(group, `${label}: GET /api/products/{id} p99`, `${f.product.p99} ms`, f === last ? `≤ ${BUDGET.productP99} ms` : '', f === last ? f.product.p99 <= BUDGET.productP99 : null);
+    report(group, `${label}: mall home LCP / longest scroll task`, `${ms(f.lcp)} / ${ms(f.scrollTask)}`, `(${f.cards} cards)`);
+  }
+  report(group, `mall home LCP ${last.size} / ${first.size} products`, `${(last.lcp / first.lcp).toFixed(2)}×`);
+  report(group, `search p99 growth ${first.size} → ${last.size}`, `${growth.toFixed(2)}×`, `≤ ${BUDGET.growth}×`, growth <= BUDGET.growth);
+  if (errors) console.log(`  ${errors} requests failed`);
+  console.log(`scale: search p99 at ${last.size} products: ${worstP99(last)} ms (uncached, ${CONNECTIONS} connections)`);
+  console.log(`scale: search p99 growth ${first.size} → ${last.size}: ${growth.toFixed(2)}×`);
+  return errors === 0 && worstP99(last) <= BUDGET.searchP99 && growth <= BUDGET.growth && last.product.p99 <= BUDGET.productP99;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const ok = await runScaleBench();
+  if (!ok) process.exitCode = 1;
+}
