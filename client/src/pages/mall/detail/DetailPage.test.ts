@@ -31,7 +31,7 @@ beforeEach(() => {
   fx.checkFavorite.mockResolvedValue({ favorited: true });
 });
 
-it('shows the product with its gallery, closes the viewer when the page is covered', async () => {
+it('shows the product with its gallery, hides the bar under the viewer, closes the viewer when the page is covered', async () => {
   fx.getProduct.mockResolvedValue(eggs);
   const { wrapper, ctx } = mountPage(DetailPage, { id: 'e' });
   await flushPromises();
@@ -45,9 +45,11 @@ it('shows the product with its gallery, closes the viewer when the page is cover
   const viewer = wrapper.findComponent(DetailViewer);
   await wrapper.findAll('.hero__img')[1].trigger('click');
   expect([viewer.props('show'), viewer.props('index')]).toEqual([true, 1]);
+  expect(wrapper.get('.bar').attributes('style')).toContain('display: none');
   ctx.hide();
   await flushPromises();
   expect(viewer.props('show')).toBe(false);
+  expect(wrapper.get('.bar').attributes('style') ?? '').not.toContain('display: none');
 });
 
 it('marks a sold-out SKU in the sheet and starts on the one in stock', async () => {
