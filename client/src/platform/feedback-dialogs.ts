@@ -100,7 +100,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 let sheets = 0;
 
 /** Shows the items as an action sheet named `label`; the index tapped, or null when cancelled. */
-export function showActionSheet(items: string[], label?: string): Promise<number | null> {
+export function showActionSheet(items: string[], label: string): Promise<number | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);

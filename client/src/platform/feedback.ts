@@ -103,7 +103,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 }
 
 /** Shows the items as an action sheet named `label`; the index tapped, or null when cancelled (or not loadable). */
-export function showActionSheet(items: string[], label?: string): Promise<number | null> {
+export function showActionSheet(items: string[], label: string): Promise<number | null> {
   return loadDialogs().then(
     (loaded) => loaded.showActionSheet(items, label),
     () => null,
