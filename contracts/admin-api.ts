@@ -47,7 +47,7 @@ export interface ShopSummary {
   awaitingShipment: number;
   openAftersales: number;
   lowStockProducts: number;
-  /** A product or specification at or below this many units counts as low. */
+  /** A product or SKU at or below this many units counts as low. */
   lowStockThreshold: number;
 }
 
@@ -173,9 +173,9 @@ export interface AdminProductRow {
   category: string;
   categoryLabel: string;
   merchantName: string;
-  /** The product's own price, or the lowest of its specifications. */
+  /** The product's own price, or the lowest of its SKUs. */
   priceCents: number;
-  /** The product's stock, or the sum of its specifications'. */
+  /** The product's stock, or the sum of its SKUs'. */
   stock: number;
   onSale: boolean;
   skuCount: number;
@@ -206,7 +206,7 @@ export interface AdminProduct {
   tag: string;
   saleType: string;
   priceCents: number;
-  /** Units of a product without specifications; with specifications each has its own. */
+  /** Units of a product without SKUs; with SKUs each has its own. */
   stock: number;
   limitPerUser: number;
   seasonal: boolean;
@@ -233,7 +233,7 @@ export const STOCK_REASON_MAX = 100;
 export const SKUS_MAX = 30;
 
 /**
- * PATCH /products/{id}: any of these; `skus` changes names and prices of existing specifications
+ * PATCH /products/{id}: any of these; `skus` changes names and prices of existing SKUs
  * (stock changes only through POST /products/{id}/stock). Answers AdminProduct.
  */
 export interface AdminProductPatch {

@@ -53,7 +53,7 @@ describe('names, states and keys', () => {
     await cart.getByRole('button', { name: name.replace('{}', EGGS), exact: true }).waitFor();
   });
 
-  it('product page: each picture of the gallery is named by the product and its specification', async () => {
+  it('product page: each picture of the gallery is named by the product and its SKU', async () => {
     const { page, context } = phone();
     const detail = await openRoute(context, page, shop(), routeOf('/pages/mall/detail'));
     const pictures = detail.locator('.hero__img');

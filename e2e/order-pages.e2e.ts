@@ -27,7 +27,7 @@ interface AddressBrief {
   isDefault: boolean;
 }
 
-/** Products that can go into the cart without a specification choice. */
+/** Products that can go into the cart without a SKU choice. */
 async function plainProducts(server: RunningServer, count: number): Promise<ProductBrief[]> {
   const list = await api<ProductBrief[]>(server, '/products');
   const plain = list.filter((p) => !p.hasSkus && p.inSeason !== false && !p.limitPerUser);

@@ -1,6 +1,6 @@
 // A shop database of many products for the benchmarks: the seed catalogue written as `npm start`
 // writes it, then goods made from the seed's words (its origins before each seed name, the seed's
-// own texts, shops and specifications) up to the size asked for, with their search keys.
+// own texts, shops and SKUs) up to the size asked for, with their search keys.
 // The generated goods are written straight through better-sqlite3 in transactions of 10 000
 // products, to stay within the run's time: 100 000 products take a minute or so.
 import path from 'node:path';

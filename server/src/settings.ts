@@ -19,7 +19,7 @@ export interface Settings {
   tokenTtlDays: number;
   /** How long a console sign-in lasts. */
   staffTokenTtlHours: number;
-  /** A product or specification at or below this many units counts as low on stock in the console. */
+  /** A product or SKU at or below this many units counts as low on stock in the console. */
   lowStockThreshold: number;
   orderExpiryMinutes: number;
   /** Most unpaid orders one shopper may hold at once (0 = no cap). */

@@ -34,7 +34,7 @@ describe('the catalogue in the console', () => {
     ['an id part, in any case', 'q=FLT-B', ['flt-b']],
     ['products off sale', 'q=筛选&onSale=false', ['flt-b']],
     ['products on sale', 'q=筛选&onSale=true', ['flt-a', 'flt-c']],
-    ['low stock: its own or one specification at the threshold', 'q=筛选&lowStock=true', ['flt-a', 'flt-c']],
+    ['low stock: its own or one SKU at the threshold', 'q=筛选&lowStock=true', ['flt-a', 'flt-c']],
     ['a category and a page', 'q=筛选&category=grain&pageSize=2&page=2', ['flt-c']],
     ['another category', 'q=筛选&category=tea', []],
   ])('lists by %s', async (_case, query, expected) => {
@@ -77,7 +77,7 @@ describe('the catalogue in the console', () => {
     expect(await auditOf(id)).toHaveLength(2);
   });
 
-  it('renames and reprices specifications; the product shows their lowest price', async () => {
+  it('renames and reprices SKUs; the product shows their lowest price', async () => {
     await addProduct(app, { id: 'ed-skus', skus: [{ id: 'ed-s1', priceCents: 800, stock: 5, name: '小袋' }, { id: 'ed-s2', priceCents: 1500, stock: 5, name: '大袋' }] });
     const res = await staffCall(app, staff, 'PATCH', '/products/ed-skus', { skus: [{ id: 'ed-s1', name: '中袋', priceCents: 1200 }, { id: 'ed-s2', groupName: '规格' }] });
     expect(res.statusCode).toBe(200);
@@ -128,16 +128,16 @@ describe('the catalogue in the console', () => {
       ['an unknown sale type', plain({ saleType: 'flash' }), 400, '销售方式不正确'],
       ['an unknown tag', plain({ tag: 'toString' }), 400, '经营方式不正确'],
       ['on sale as text', plain({ onSale: 'yes' }), 400, '上架状态不正确'],
-      ['a price for a product priced by specifications', withSkus({ priceCents: 100 }), 400, '该商品按规格定价，请修改各规格的价格'],
-      ['an unknown specification', withSkus({ skus: [{ id: 'flt-a', priceCents: 100 }] }), 400, '规格不存在'],
-      ['two specifications of one name', withSkus({ skus: [{ id: 'flt-c2', name: '规格1' }] }), 400, '规格名称不能重复'],
-      ['a specification price of 0', withSkus({ skus: [{ id: 'flt-c1', priceCents: 0 }] }), 400, '价格需为 0.01-999999 元'],
+      ['a price for a product priced by SKUs', withSkus({ priceCents: 100 }), 400, '该商品按规格定价，请修改各规格的价格'],
+      ['an unknown SKU', withSkus({ skus: [{ id: 'flt-a', priceCents: 100 }] }), 400, '规格不存在'],
+      ['two SKUs of one name', withSkus({ skus: [{ id: 'flt-c2', name: '规格1' }] }), 400, '规格名称不能重复'],
+      ['a SKU price of 0', withSkus({ skus: [{ id: 'flt-c1', priceCents: 0 }] }), 400, '价格需为 0.01-999999 元'],
       ['an unknown product', ['PATCH', '/products/nope', { name: '新名字' }] as const, 404, '商品不存在'],
       ['a new product of an unknown category', create({ category: 'toys' }), 400, '商品分类不存在'],
       ['a new product of an unknown shop', create({ merchantId: 'nobody' }), 400, '店铺不存在'],
       ['a new product without a name', create({ name: undefined }), 400, '商品名称需为 1-60 个字'],
       ['a new product with negative stock', create({ stock: -1 }), 400, '库存需为 0-999999 的整数'],
-      ['a new product with two specifications of one name', create({ skus: [{ name: '袋', priceCents: 1, stock: 1 }, { name: ' 袋', priceCents: 2, stock: 1 }] }), 400, '规格名称不能重复'],
+      ['a new product with two SKUs of one name', create({ skus: [{ name: '袋', priceCents: 1, stock: 1 }, { name: ' 袋', priceCents: 2, stock: 1 }] }), 400, '规格名称不能重复'],
     ])('%s', async (_case, [method, url, body], status, message) => {
       const before = await catalogueState();
       const res = await staffCall(app, staff, method, url, body);

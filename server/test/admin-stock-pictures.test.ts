@@ -24,7 +24,7 @@ describe('stock changes in the console', () => {
 
   it.each([
     ['a product', 'race-plain', undefined],
-    ['a specification', 'race-skus', 'race-skus-1'],
+    ['a SKU', 'race-skus', 'race-skus-1'],
   ])('races checkouts on %s and never oversells: sold + removed + left = start', async (_case, productId, skuId) => {
     await addProduct(app, { id: productId, stock: 10, skus: skuId ? [{ id: skuId, priceCents: 990, stock: 10 }] : undefined });
     const buyer = await shopper(app, skuId ? '13700000012' : '13700000011');
@@ -58,14 +58,14 @@ describe('stock changes in the console', () => {
     ['a reason of 101 characters', { delta: 1, reason: '因'.repeat(101) }, 400, '请填写调整原因（1-100 个字）'],
     ['no reason', { delta: 1 }, 400, '请填写调整原因（1-100 个字）'],
     ['more than there is', { delta: -6, reason: '报损' }, 409, '库存不足，无法减少'],
-    ['a specification of a product without any', { skuId: 'x', delta: 1, reason: '到货' }, 404, '规格不存在'],
+    ['a SKU of a product without any', { skuId: 'x', delta: 1, reason: '到货' }, 404, '规格不存在'],
   ])('refuses %s', async (_case, body, status, message) => {
     const res = await staffCall(app, staff, 'POST', '/products/refuse-me/stock', body);
     expect([res.statusCode, res.json()]).toEqual([status, { message }]);
     expect(await stockOf(app, 'refuse-me')).toBe(5);
   });
 
-  it('needs a specification where the product has them', async () => {
+  it('needs a SKU where the product has them', async () => {
     await addProduct(app, { id: 'needs-sku', skus: [{ id: 'needs-sku-1', priceCents: 100, stock: 3 }] });
     const res = await staffCall(app, staff, 'POST', '/products/needs-sku/stock', { delta: 1, reason: '到货' });
     expect([res.statusCode, res.json().message]).toEqual([400, '请选择要调整的规格']);
@@ -160,7 +160,7 @@ describe('product pictures kept in the database', () => {
     ['an SVG declared as PNG', 'cover', 'image/png', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>', 400, '仅支持 PNG、JPEG、WebP 图片'],
     ['a picture one byte over 2 MB', 'cover', 'image/png', padded(PNG, PICTURE_MAX_BYTES + 1), 413, '图片不能超过 2 MB'],
     ['an unknown slot', 'side', 'image/png', PNG, 404, '图片不存在'],
-    ['an unknown specification', 'sku-nope', 'image/png', PNG, 404, '规格不存在'],
+    ['an unknown SKU', 'sku-nope', 'image/png', PNG, 404, '规格不存在'],
   ])('refuses %s', async (_case, slot, type, body, status, message) => {
     const res = await put('pic', slot, type, body);
     expect([res.statusCode, res.json()]).toEqual([status, { message }]);

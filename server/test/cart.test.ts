@@ -18,7 +18,7 @@ describe('the cart', () => {
 
   const add = (payload: unknown) => call(app, auth, { method: 'POST', url: '/api/cart', payload });
 
-  it('merges the same product and specification into one line and answers the whole cart in yuan', async () => {
+  it('merges the same product and SKU into one line and answers the whole cart in yuan', async () => {
     await add({ productId: 'rice', quantity: 2 });
     const res = await add({ productId: 'rice', quantity: 1 });
     expect(res.statusCode).toBe(200);
@@ -29,12 +29,12 @@ describe('the cart', () => {
     expect(lines[0].product.coverImage).toMatch(/^\/static\//);
   });
 
-  it('keeps each specification on its own line with its own price', async () => {
+  it('keeps each SKU on its own line with its own price', async () => {
     const lines = (await add({ productId: 'tea', skuId: 'tea-s', quantity: 2 })).json();
     expect(lines.find((l: { skuId?: string }) => l.skuId === 'tea-s')).toMatchObject({ price: 38, subtotal: 76, sku: { id: 'tea-s' } });
   });
 
-  it('gives two lines of one product the same product record, each specification listed once', async () => {
+  it('gives two lines of one product the same product record, each SKU listed once', async () => {
     await app.db.updateTable('product_skus').set({ stock: 3 }).where('id', '=', 'tea-l').execute();
     const lines = (await add({ productId: 'tea', skuId: 'tea-l', quantity: 1 })).json();
     await app.db.updateTable('product_skus').set({ stock: 0 }).where('id', '=', 'tea-l').execute();
@@ -52,9 +52,9 @@ describe('the cart', () => {
     ['a line beyond 999', { productId: 'rice', quantity: 997 }, 422, '单个商品最多购买 999 件'],
     ['unknown product', { productId: 'nope', quantity: 1 }, 404, '商品不存在或已下架'],
     ['off-sale product', { productId: 'gone', quantity: 1 }, 409, '商品已下架'],
-    ['specification missing', { productId: 'tea', quantity: 1 }, 400, '请选择商品规格'],
-    ['foreign specification', { productId: 'rice', skuId: 'tea-s', quantity: 1 }, 400, '商品规格不存在'],
-    ['sold-out specification', { productId: 'tea', skuId: 'tea-l', quantity: 1 }, 409, '商品已售罄'],
+    ['SKU missing', { productId: 'tea', quantity: 1 }, 400, '请选择商品规格'],
+    ['foreign SKU', { productId: 'rice', skuId: 'tea-s', quantity: 1 }, 400, '商品规格不存在'],
+    ['sold-out SKU', { productId: 'tea', skuId: 'tea-l', quantity: 1 }, 409, '商品已售罄'],
     ['more than in stock', { productId: 'tea', skuId: 'tea-s', quantity: 4 }, 409, '库存不足'],
     ['beyond the purchase limit', { productId: 'egg', quantity: 3 }, 422, '该商品每人限购 2 件'],
   ])('refuses %s', async (_name, payload, status, message) => {

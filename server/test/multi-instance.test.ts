@@ -172,7 +172,7 @@ describe(`two server instances on one ${testDialect} database`, () => {
 
   it.each([
     { name: 'the last units of a product', productId: 'race-plain', stock: 5, quantity: 1, skuId: undefined },
-    { name: 'the last units of one specification', productId: 'race-sku', stock: 7, quantity: 2, skuId: 'race-sku-a' },
+    { name: 'the last units of one SKU', productId: 'race-sku', stock: 7, quantity: 2, skuId: 'race-sku-a' },
   ])('sells $name once, however the checkouts race over both instances', async ({ productId, stock, quantity, skuId }) => {
     await addProduct(productId, skuId ? 0 : stock, skuId ? [{ id: skuId, stock }] : []);
     const answers = await Promise.all(shoppers.map((_, i) => buy(i, via(i), productId, quantity, skuId)));

@@ -56,7 +56,7 @@ describe('the catalogue', () => {
     }
   });
 
-  it('delivers the seasonal, presale, limited, unlisted and specification goods the pages need', () => {
+  it('delivers the seasonal, presale, limited, unlisted and SKU goods the pages need', () => {
     expect(all.some((p) => p.seasonal && p.inSeason)).toBe(true);
     expect(all.some((p) => p.seasonal && p.inSeason === false)).toBe(true);
     expect(all.filter((p) => p.saleType === 'preorder').length).toBeGreaterThan(0);

@@ -42,7 +42,7 @@ describe('purchase limits across a shopper’s orders', () => {
     ['two lines of one product over it together', [], [egg('egg-30', 2), egg('egg-60', 2)], 422, '土鸡蛋：该商品每人限购 3 件'],
     ['a second order up to the limit', [[sun(1), 'paid']], [sun(1)], 201],
     ['a third order past a paid and an unpaid one', [[sun(1), 'paid'], [sun(1), 'unpaid']], [sun(1)], 422, '节气鲜笋：该商品每人限购 2 件，您已下单 2 件'],
-    ['another specification of a product bought before', [[egg('egg-30', 2), 'paid']], [egg('egg-60', 2)], 422, '土鸡蛋：该商品每人限购 3 件，您已下单 2 件'],
+    ['another SKU of a product bought before', [[egg('egg-30', 2), 'paid']], [egg('egg-60', 2)], 422, '土鸡蛋：该商品每人限购 3 件，您已下单 2 件'],
     ['after a cancelled order', [[sun(2), 'cancelled']], [sun(2)], 201],
     ['after an unpaid order past its deadline', [[sun(2), 'expired']], [sun(2)], 201],
   ])('%s', async (_name, earlier, lines, status, message) => {
@@ -96,7 +96,7 @@ describe('caps on what one shopper holds unpaid', () => {
     ['a fourth order after one passed its deadline', [[rice(1), 'expired'], [rice(1), 'unpaid'], [rice(1), 'unpaid']], [rice(1)], 201],
     ['20 units of one product', [], [rice(20)], 201],
     ['21 units of one product', [], [rice(21)], 409, '该商品待支付数量已达上限：稻花香米 最多 20 件待支付，请减少数量'],
-    ['specifications of one product past it together, over two orders', [[tea('tea-50', 15), 'unpaid']], [tea('tea-100', 6)], 409, '该商品待支付数量已达上限：明前龙井 最多 20 件待支付，您已有 15 件待支付，请先支付或减少数量'],
+    ['SKUs of one product past it together, over two orders', [[tea('tea-50', 15), 'unpaid']], [tea('tea-100', 6)], 409, '该商品待支付数量已达上限：明前龙井 最多 20 件待支付，您已有 15 件待支付，请先支付或减少数量'],
     ['more of a product whose earlier units were paid', [[rice(20), 'paid']], [rice(20)], 201],
     ['20 units each of two products', [[rice(20), 'unpaid']], [{ productId: 'oil', quantity: 20 }], 201],
   ])('%s', async (_name, earlier, lines, status, message) => {

@@ -124,7 +124,7 @@ describe('response schemas of the hot answers', () => {
     }
     await get('/api/search?q=');
 
-    // a shopper's cart: lines with and without a specification, one off sale, one short of stock
+    // a shopper's cart: lines with and without a SKU, one off sale, one short of stock
     const auth: Auth = await shopper(app, '13700000001');
     const withSkus = list.filter((p) => p.hasSkus);
     const plain = list.filter((p) => !p.hasSkus);

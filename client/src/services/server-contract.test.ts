@@ -274,10 +274,10 @@ const ROWS: [string, () => Promise<Pair[]>][] = [
     s.withSkus = s.products.find((p) => p.hasSkus && p.skus?.length && p.detailLayout !== 'full') ?? s.products.find((p) => p.hasSkus)!;
     s.full = s.products.find((p) => p.detailLayout === 'full')!;
     [s.plain, s.spare] = s.products.filter((p) => !p.hasSkus && p.inSeason !== false && !p.limitPerUser);
-    // A product sold in specifications is priced from its cheapest one.
+    // A product sold in SKUs is priced from its cheapest one.
     const more = s.products
       .filter((p) => p.hasSkus && p.skus?.length && p.price !== Math.min(...p.skus.map((sku) => sku.price)))
-      .map((p) => `${p.id}: price ${p.price} is not its lowest specification`);
+      .map((p) => `${p.id}: price ${p.price} is not its lowest SKU`);
     for (const p of raw.filter((p) => typeof p.category === 'string')) {
       const category = p.category as (typeof CATEGORY_CODES)[number];
       if (!CATEGORY_CODES.includes(category)) more.push(`${p.id}: category ${category}`);
@@ -307,7 +307,7 @@ const ROWS: [string, () => Promise<Pair[]>][] = [
     }
     return pairs;
   }],
-  ['GET /products/{id} with specifications and their pictures', async (): Promise<Pair[]> => {
+  ['GET /products/{id} with SKUs and their pictures', async (): Promise<Pair[]> => {
     const record = await mall.getProduct(s.withSkus.id);
     const raw = answer('GET', onProduct(s.withSkus.id)) as Record<string, unknown>;
     const names = (record.skus ?? []).map((sku) => sku.name);

@@ -11,7 +11,7 @@ export type AdminSource = Pick<
 >;
 export type AdminSkuSource = Pick<ProductSkuRow, 'id' | 'name' | 'group_name' | 'price_cents' | 'stock' | 'picture_id'>;
 
-/** A product's lowest price and its units: its own, or its specifications'. */
+/** A product's lowest price and its units: its own, or its SKUs'. */
 function priceAndStock(row: AdminSource, skus: readonly AdminSkuSource[]): { priceCents: number; stock: number } {
   if (skus.length === 0) return { priceCents: row.price_cents, stock: row.stock };
   return { priceCents: Math.min(...skus.map((s) => s.price_cents)), stock: skus.reduce((sum, s) => sum + s.stock, 0) };

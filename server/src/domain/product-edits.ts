@@ -99,7 +99,7 @@ export function checkPatch<T extends AdminProductPatch>(patch: T): Checked<T> {
   return { ok: true, value };
 }
 
-/** The same rules for a new product, with its category and its specifications' names distinct. */
+/** The same rules for a new product, with its category and its SKUs' names distinct. */
 export function checkCreate(input: AdminProductCreate): Checked<AdminProductCreate> {
   if (!Object.hasOwn(CATEGORY_LABELS, input.category)) return { ok: false, message: CATEGORY_INVALID };
   const { skus = [], ...fields } = input;

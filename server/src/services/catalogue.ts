@@ -46,7 +46,7 @@ type SkuChange = { id: string; before: Partial<EditableSku>; after: Partial<Edit
 
 /**
  * Changes the fields named in the patch, the search keys with the texts they are made of, and a
- * product's lowest price with its specifications' prices; records what changed beside it.
+ * product's lowest price with its SKUs' prices; records what changed beside it.
  */
 export async function updateProduct(db: Kysely<Database>, id: string, input: AdminProductPatch, actor: StaffIdentity, now = new Date()): Promise<AdminProduct> {
   const checked = checkPatch(input);
@@ -73,7 +73,7 @@ export async function updateProduct(db: Kysely<Database>, id: string, input: Adm
 
     const before = editableOf(row);
     const next: EditableProduct = { ...before, ...definedOnly(fields) };
-    // the list shows a product with specifications at its lowest price
+    // the list shows a product with SKUs at its lowest price
     if (skus.length > 0) next.priceCents = Math.min(...[...nextSkus.values()].map((s) => s.priceCents));
     const changed = changedFields(before, next);
     if (!changed && skuChanges.length === 0) return;

@@ -7,7 +7,7 @@ const PICTURE_NAME = /^(cover|hero|review|sku-[A-Za-z0-9_-]{1,128})\.svg$/;
 
 /**
  * The drawn picture of a product (cover.svg, hero.svg, review.svg or sku-{id}.svg), from the
- * product's own data; null when there is no such product, specification or picture name.
+ * product's own data; null when there is no such product, SKU or picture name.
  */
 export async function productDrawing(db: Kysely<Database>, productId: string, picture: string): Promise<string | null> {
   if (productId.length > 128 || !PICTURE_NAME.test(picture)) return null;

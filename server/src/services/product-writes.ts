@@ -12,7 +12,7 @@ import { recordAudit } from './audit.ts';
 import { productDetail } from './catalogue.ts';
 import { reindexProducts } from './search-index.ts';
 
-/** A new product with its specifications, its search keys and drawn pictures, recorded in the audit log. */
+/** A new product with its SKUs, its search keys and drawn pictures, recorded in the audit log. */
 export async function createProduct(db: Kysely<Database>, input: AdminProductCreate, actor: StaffIdentity, now = new Date()): Promise<AdminProduct> {
   const checked = checkCreate(input);
   if (!checked.ok) throw new HttpError(400, checked.message);
@@ -35,7 +35,7 @@ export async function createProduct(db: Kysely<Database>, input: AdminProductCre
 }
 
 /**
- * Adds or takes away units of a product or one of its specifications, never below zero. The
+ * Adds or takes away units of a product or one of its SKUs, never below zero. The
  * change is one conditional UPDATE, so it and a checkout at the same moment both count.
  */
 export async function changeStock(db: Kysely<Database>, productId: string, change: StockChange, actor: StaffIdentity, now = new Date()): Promise<AdminProduct> {

@@ -2,7 +2,7 @@ import { PostgresAdapter, type Kysely } from 'kysely';
 
 /**
  * Pictures live in the database, so every instance serves every picture: uploaded product
- * pictures (a product's cover and hero, a specification's picture; none means the drawn one) and
+ * pictures (a product's cover and hero, a SKU's picture; none means the drawn one) and
  * shoppers' avatars. The slots hold a picture id; the catalogue service keeps them pointing at
  * existing pictures and removes a picture once nothing points at it.
  */

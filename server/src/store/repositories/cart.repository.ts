@@ -19,7 +19,7 @@ export async function findCartLine(db: Kysely<Database>, userId: string, id: str
   return db.selectFrom('cart_items').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
 }
 
-/** Adds to the line of the same product and specification, or opens one; safe against a double tap. */
+/** Adds to the line of the same product and SKU, or opens one; safe against a double tap. */
 export async function addCartUnits(
   db: Kysely<Database>,
   userId: string,
@@ -63,12 +63,12 @@ export async function removeCartLines(db: Kysely<Database>, userId: string, ids:
 /** What a cart answer needs of a line. */
 export type CartLine = Pick<CartItemRow, 'id' | 'product_id' | 'sku_id' | 'quantity'>;
 
-/** A cart with the live shop facts of the products and specifications its lines name, as one read. */
+/** A cart with the live shop facts of the products and SKUs its lines name, as one read. */
 export interface CartWithCatalogue {
   lines: CartLine[];
   /** Each named product once (a product gone from the shop is left out). */
   products: PurchasableProductRow[];
-  /** Every specification of those products, in shop order. */
+  /** Every SKU of those products, in shop order. */
   skus: PurchasableSkuRow[];
 }
 
@@ -118,7 +118,7 @@ export async function readCartWithCatalogue(db: Kysely<Database>, userId: string
         sale_type: row.product_sale_type ?? '', merchant_name: row.merchant_name,
       });
     }
-    // two lines of one product repeat its specifications: keep them once
+    // two lines of one product repeat its SKUs: keep them once
     if (row.spec_id === null || seenSkus.has(row.spec_id)) continue;
     seenSkus.add(row.spec_id);
     skus.push({

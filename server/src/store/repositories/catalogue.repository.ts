@@ -9,7 +9,7 @@ export interface AdminProductFilter {
   q?: string;
   category?: string;
   onSale?: boolean;
-  /** Only products at or below this many units, on their own or in any specification. */
+  /** Only products at or below this many units, on their own or in any SKU. */
   lowStockAt?: number;
 }
 

@@ -22,7 +22,7 @@ export async function deletePicture(db: Db, id: string, kind: string): Promise<v
   await db.deleteFrom('pictures').where('id', '=', id).where('kind', '=', kind).execute();
 }
 
-/** The picture id a product's slot holds (null: the drawn one); undefined when the product or specification is missing. */
+/** The picture id a product's slot holds (null: the drawn one); undefined when the product or SKU is missing. */
 export async function readSlot(db: Db, productId: string, slot: ProductPictureSlot): Promise<string | null | undefined> {
   if (slot.kind === 'sku') {
     const row = await db.selectFrom('product_skus').select('picture_id').where('id', '=', slot.skuId).where('product_id', '=', productId).executeTakeFirst();

@@ -50,7 +50,7 @@ export async function findProductRows(db: Db, ids: readonly string[]): Promise<P
 
 /**
  * Product records for the API in the order of `rows`. `detail` adds nutrition, review, facts and notes
- * (the detail page); lists carry the card fields and the specifications.
+ * (the detail page); lists carry the card fields and the SKUs.
  */
 export async function productAnswers(db: Db, rows: readonly ProductWithMerchant[], detail: boolean): Promise<ProductAnswer[]> {
   if (rows.length === 0) return [];
@@ -65,7 +65,7 @@ export async function productAnswers(db: Db, rows: readonly ProductWithMerchant[
   return assembleAnswers(rows, skus, detail, nutrition, reviews);
 }
 
-/** Every specification of the products, in shop order. */
+/** Every SKU of the products, in shop order. */
 export function findSkuRows(db: Db, ids: readonly string[]): Promise<ProductSkuRow[]> {
   if (ids.length === 0) return Promise.resolve([]);
   return db.selectFrom('product_skus').selectAll().where('product_id', 'in', [...ids]).orderBy('product_id').orderBy('sort_order').execute();

@@ -2,10 +2,10 @@ import type { Kysely } from 'kysely';
 import { SALE_TYPE_LABELS, TAG_LABELS } from '../../domain/categories.ts';
 import type { Database } from '../schema.ts';
 
-/** What the cart and the order need to know of one product (and specification). */
+/** What the cart and the order need to know of one product (and SKU). */
 export interface Purchasable {
   productId: string;
-  /** '' for a product sold without specifications. */
+  /** '' for a product sold without SKUs. */
   skuId: string;
   productName: string;
   skuName: string;
@@ -20,7 +20,7 @@ export interface Purchasable {
   merchantName: string;
 }
 
-/** Why a product/specification pair cannot be bought at all. */
+/** Why a product/SKU pair cannot be bought at all. */
 export type PurchaseRefusal = 'missing' | 'sku_required' | 'sku_unknown';
 
 export type Resolved = { ok: true; item: Purchasable } | { ok: false; refusal: PurchaseRefusal };

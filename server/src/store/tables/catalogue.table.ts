@@ -21,7 +21,7 @@ export interface ProductsTable {
   tag: string;
   sale_type: string;
   price_cents: number;
-  /** Stock of a product sold without specifications (ignored when it has skus). */
+  /** Stock of a product sold without SKUs (ignored when it has skus). */
   stock: Generated<number>;
   limit_per_user: Generated<number>;
   seasonal: Generated<number>;
@@ -68,7 +68,7 @@ export interface ProductSkusTable {
   price_cents: number;
   stock: Generated<number>;
   sort_order: Generated<number>;
-  /** An uploaded picture of this specification; null shows the drawn one. */
+  /** An uploaded picture of this SKU; null shows the drawn one. */
   picture_id: string | null;
 }
 

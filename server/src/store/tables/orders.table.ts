@@ -35,7 +35,7 @@ export interface OrdersTable {
   delivered_at: string | null;
 }
 
-/** Name, price and labels as they were when ordered; `sku_id` '' without a specification. */
+/** Name, price and labels as they were when ordered; `sku_id` '' without a SKU. */
 export interface OrderItemsTable {
   id: string;
   order_id: string;

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 
-/** One cart line; `sku_id` is '' for a product without specifications so the pair stays unique. */
+/** One cart line; `sku_id` is '' for a product without SKUs so the pair stays unique. */
 export interface CartItemsTable {
   id: string;
   user_id: string;

@@ -25,7 +25,7 @@ describe('gallery', () => {
     ]);
   });
 
-  it('names each picture by the product and the specification it shows', () => {
+  it('names each picture by the product and the SKU it shows', () => {
     expect(galleryList(product).map((image) => pictureAlt(product, image))).toEqual(['鸡蛋 · A', '鸡蛋 · B']);
     expect(pictureAlt(product, { src: 'hero.png' })).toBe('鸡蛋');
     expect(pictureAlt(product, undefined)).toBe('鸡蛋');

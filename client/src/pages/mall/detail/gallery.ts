@@ -25,7 +25,7 @@ export function galleryList(product: Product | null): GalleryImage[] {
   return [];
 }
 
-/** What a gallery picture shows, read out in its place: the product, and the specification it pictures. */
+/** What a gallery picture shows, read out in its place: the product, and the SKU it pictures. */
 export function pictureAlt(product: Product, image: GalleryImage | undefined): string {
   return image?.skuName ? `${product.name} · ${image.skuName}` : product.name;
 }
