@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { startWarnings, type Settings } from './settings.ts';
 import { registerDb } from './plugins/db.ts';
 import { registerReadCache } from './plugins/read-cache.ts';
+import { registerSearchThreads } from './plugins/search-threads.ts';
 import { answerClientError, registerErrorHandling } from './plugins/errors.ts';
 import { registerCompression } from './plugins/compression.ts';
 import { registerCrossOrigin } from './plugins/cross-origin.ts';
@@ -78,6 +79,7 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
     for (const warning of startWarnings(settings)) console.warn(warning);
   });
   registerReadCache(app, settings.catalogueCacheSeconds);
+  await registerSearchThreads(app, settings);
   app.decorateRequest('userId', '');
   registerErrorHandling(app);
   registerCompression(app, settings.catalogueCacheSeconds);

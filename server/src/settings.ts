@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** Everything the server can be told from outside, with a sound default for each. */
@@ -35,6 +36,8 @@ export interface Settings {
   authRateWindowSeconds: number;
   /** Seconds a catalogue answer (products, search) may be reused; 0 turns the cache off. */
   catalogueCacheSeconds: number;
+  /** Threads that answer searches beside the request thread (SQLite in a file only; 0 = none). */
+  searchThreads: number;
   /** Believe X-Forwarded-For (only behind a proxy you run; otherwise clients could fake their address). */
   trustProxy: boolean;
   /**
@@ -144,6 +147,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     authRatePerAddress: whole(env.AUTH_RATE_PER_ADDRESS, 120, 'AUTH_RATE_PER_ADDRESS'),
     authRateWindowSeconds: whole(env.AUTH_RATE_WINDOW_SECONDS, 600, 'AUTH_RATE_WINDOW_SECONDS'),
     catalogueCacheSeconds: whole(env.CATALOGUE_CACHE_SECONDS, 5, 'CATALOGUE_CACHE_SECONDS'),
+    searchThreads: whole(env.SEARCH_THREADS, Math.min(4, os.availableParallelism() - 1), 'SEARCH_THREADS', 16),
     trustProxy: flag(env.TRUST_PROXY, false),
     appOrigins: origins(env.APP_ORIGINS, DEFAULT_APP_ORIGINS, 'APP_ORIGINS'),
     publicOrigin: env.PUBLIC_ORIGIN ? origins(env.PUBLIC_ORIGIN, [], 'PUBLIC_ORIGIN')[0] ?? listeningOrigin(host, port) : listeningOrigin(host, port),

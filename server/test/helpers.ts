@@ -19,6 +19,8 @@ export async function testApp(overrides: Partial<Settings> = {}, options: { seed
     logLevel: 'silent',
     // Tests change the catalogue under the server's feet; the cache has its own test.
     catalogueCacheSeconds: 0,
+    // Threads cost a start each; searches on threads have their own test.
+    searchThreads: 0,
     // Tests place many unpaid orders per shopper; the caps on unpaid holdings have their own test.
     unpaidOrdersMax: 0,
     unpaidUnitsMax: 0,

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { up } from '../src/store/migrations/023_search_syllables.ts';
@@ -8,6 +10,7 @@ import * as searchIndex from '../src/store/migrations/025_search_index.ts';
 import { searchProductRows } from '../src/store/repositories/search.repository.ts';
 import { SEED_MERCHANTS } from '../src/store/seed/merchants.ts';
 import { SEED_PRODUCTS, insertCatalogue, productRows } from '../src/store/seed/catalogue.ts';
+import { SearchThreads } from '../src/services/search/threads.ts';
 import { testApp } from './helpers.ts';
 import { staffAuth, staffCall } from './staff-fixtures.ts';
 
@@ -171,5 +174,39 @@ describe('the search index', () => {
     await searchIndex.down(db);
     await searchIndex.up(db);
     expect(await Promise.all(Object.keys(SCANNED).map(ids))).toEqual(before);
+  });
+});
+
+describe('searches on threads of their own', () => {
+  let app: FastifyInstance;
+  const search = async (q: string) => (await app.inject({ url: `/api/search?q=${encodeURIComponent(q)}` })).json() as Result;
+
+  beforeAll(async () => {
+    app = await testApp({ searchThreads: 2 });
+  });
+  afterAll(() => app.close());
+
+  it('answer every keyword as the request thread does, and see what staff just created', async () => {
+    const answers = await Promise.all(Object.keys(SCANNED).map(search));
+    expect(answers.map((r) => ({ q: r.q, total: r.total, ids: r.products.map((p) => p.id) }))).toEqual(Object.values(SCANNED));
+
+    const staff = await staffAuth(app);
+    const created = await staffCall(app, staff, 'POST', '/products', {
+      name: '冻梨（东北 1kg）', category: 'produce', merchantId: 'm-qihe', priceCents: 2990, saleType: 'spot', tag: 'self', onSale: true, stock: 10,
+    });
+    expect((await search('dongli')).products.map((p) => p.id)).toEqual([(created.json() as { id: string }).id]);
+  });
+
+  it('leave the search to the request thread when none can open the database', async () => {
+    const threads = await SearchThreads.start(path.join(os.tmpdir(), 'qihe-no-such-folder', 'shop.db'), 2, async (q) => `here: ${q}`);
+    const answer = (q: string) => threads.answer(q, searchTerms(q));
+    try {
+      // asked before the threads find out, and after
+      expect(await Promise.all([answer('茶'), answer('米')])).toEqual(['here: 茶', 'here: 米']);
+      await vi.waitFor(() => expect(threads.size).toBe(0), { timeout: 20_000, interval: 50 });
+      expect(await answer('茶')).toBe('here: 茶');
+    } finally {
+      await threads.close();
+    }
   });
 });

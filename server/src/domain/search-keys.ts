@@ -1,5 +1,6 @@
 import { pinyin } from 'pinyin-pro';
 import { CATEGORY_LABELS, SALE_TYPE_LABELS, TAG_LABELS } from './categories.ts';
+import { searchBlob } from './search-blob.ts';
 
 /** Lower-cased text for matching; full-width letters and digits folded to ASCII. */
 export function foldText(text: string): string {
@@ -20,13 +21,6 @@ export function pinyinKeys(name: string): { full: string; initials: string; syll
     initials: pinyin(shortName, { ...options, pattern: 'first' }).join('').toLowerCase(),
     syllables: syllables.length ? ` ${syllables.join(' ')} ` : '',
   };
-}
-
-/** Separates the parts of the search blob; never typed by a shopper, so no match spans two parts. */
-export const BLOB_SEPARATOR = '\u0001';
-
-export function searchBlob(text: string, full: string, initials: string): string {
-  return [text, full, initials].join(BLOB_SEPARATOR);
 }
 
 /** What a product's search keys are made of; codes are looked up to their labels. */

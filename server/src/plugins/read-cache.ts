@@ -23,12 +23,17 @@ export class ReadCache {
     private readonly maxEntries = 300,
   ) {}
 
-  async get(key: string, produce: () => Promise<unknown>): Promise<string> {
-    if (this.ttlMs <= 0) return JSON.stringify(await produce());
+  get(key: string, produce: () => Promise<unknown>): Promise<string> {
+    return this.getText(key, () => produce().then((value) => JSON.stringify(value)));
+  }
+
+  /** The same for an answer made as JSON text already. */
+  async getText(key: string, produce: () => Promise<string>): Promise<string> {
+    if (this.ttlMs <= 0) return produce();
     const now = Date.now();
     const hit = this.entries.get(key);
     if (hit && hit.expires > now) return hit.body;
-    const body = produce().then((value) => JSON.stringify(value));
+    const body = produce();
     this.entries.delete(key);
     this.entries.set(key, { expires: now + this.ttlMs, body });
     // A failure is not remembered.

@@ -1,13 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { SEARCH_MAX_LENGTH, SEARCH_TOO_LONG, normaliseKeyword, searchTerms } from '../domain/search.ts';
+import { SEARCH_MAX_LENGTH, SEARCH_TOO_LONG, normaliseKeyword } from '../domain/search.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { sendShared } from '../plugins/read-cache.ts';
-import { productAnswers } from '../store/repositories/products.repository.ts';
-import { searchProductRows } from '../store/repositories/search.repository.ts';
 import { SearchAnswer } from './schemas/product.ts';
-
-const SEARCH_HITS_MAX = 40;
 
 // The length is checked after trimming, in the handler.
 const SearchQuery = Type.Object({ q: Type.Optional(Type.String({ errorMessage: '搜索词格式不正确' })) }, { additionalProperties: false });
@@ -17,10 +13,6 @@ export default async function searchRoutes(app: FastifyInstance): Promise<void> 
     const q = normaliseKeyword(request.query.q ?? '');
     if ([...q].length > SEARCH_MAX_LENGTH) throw new HttpError(400, SEARCH_TOO_LONG);
     if (q === '') return { q, total: 0, products: [] };
-    const body = await app.catalogueCache.get(JSON.stringify(['search', q]), async () => {
-      const { rows, total } = await searchProductRows(app.db, searchTerms(q), SEARCH_HITS_MAX);
-      return { q, total, products: await productAnswers(app.db, rows, false) };
-    });
-    return sendShared(reply, body);
+    return sendShared(reply, await app.catalogueCache.getText(JSON.stringify(['search', q]), () => app.searchAnswer(q)));
   });
 }

@@ -7,6 +7,7 @@ import { redactPasswords } from '../domain/log-redaction.ts';
 import { SettingError, type Settings } from '../settings.ts';
 import { migrations } from './migrations/index.ts';
 import { openFailure } from './open-failure.ts';
+import { withStatementCache } from './statement-cache.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
@@ -49,16 +50,26 @@ async function migrateSqliteExclusively(sqlite: SQLite.Database, db: Db): Promis
 async function dialectFor(settings: DatabaseSettings): Promise<{ dialect: Dialect; sqlite?: SQLite.Database }> {
   const url = settings.databaseUrl;
   if (/^postgres(ql)?:\/\//i.test(url)) return { dialect: await postgresDialect(url, settings.databasePoolSize ?? DEFAULT_POOL_SIZE) };
-  if (url.startsWith('sqlite:')) return sqliteDialect(sqliteFile(url.slice('sqlite:'.length), settings.dataDir));
+  if (url.startsWith('sqlite:')) return sqliteDialect(sqliteFile(settings));
   throw new SettingError('DATABASE_URL', `DATABASE_URL=${JSON.stringify(redactPasswords(url))} 无效：应以 sqlite: 或 postgres:// 开头。请改正它，或不设它（默认 sqlite:$DATA_DIR/shop.db）`);
 }
 
-/** `sqlite:shop.db` is relative to the data folder; `sqlite::memory:` keeps everything in memory. */
-function sqliteFile(rest: string, dataDir: string): string {
-  if (rest === ':memory:') return rest;
-  const file = path.isAbsolute(rest) ? rest : path.join(dataDir, rest);
+function sqliteFile(settings: DatabaseSettings): string {
+  const file = sqliteFilePath(settings);
+  if (file === null) return ':memory:';
   fs.mkdirSync(path.dirname(file), { recursive: true });
   return file;
+}
+
+/**
+ * The file of the SQLite database the settings name: `sqlite:shop.db` is relative to the data
+ * folder. None for PostgreSQL, nor for `sqlite::memory:`, which keeps everything in memory.
+ */
+export function sqliteFilePath(settings: DatabaseSettings): string | null {
+  if (!settings.databaseUrl.startsWith('sqlite:')) return null;
+  const rest = settings.databaseUrl.slice('sqlite:'.length);
+  if (rest === ':memory:') return null;
+  return path.isAbsolute(rest) ? rest : path.join(settings.dataDir, rest);
 }
 
 function sqliteDialect(file: string): { dialect: Dialect; sqlite: SQLite.Database } {
@@ -74,38 +85,6 @@ function sqliteDialect(file: string): { dialect: Dialect; sqlite: SQLite.Databas
     throw error;
   }
   return { dialect: new SqliteDialect({ database: withStatementCache(connection) }), sqlite: connection };
-}
-
-/**
- * better-sqlite3 compiles a statement on every `prepare`, and the shop runs the same few hundred
- * reads over and over (a cart read is a dozen of them): keep the compiled reads; writes and
- * transaction control are compiled fresh. A statement still iterating (a streamed query) is never
- * handed out twice.
- */
-export function withStatementCache(db: SQLite.Database, max = 500): { close(): void; prepare(sql: string): SQLite.Statement } {
-  const cache = new Map<string, SQLite.Statement>();
-  return {
-    close: () => db.close(),
-    prepare(sql: string) {
-      // SQLite may already have rolled the transaction back itself (a full disk does that); a
-      // second rollback must not replace the real error with "no transaction is active".
-      if (/^\s*rollback\s*$/i.test(sql) && !db.inTransaction) return db.prepare('SELECT 1');
-      if (!/^\s*select\b/i.test(sql)) return db.prepare(sql);
-      const cached = cache.get(sql);
-      if (cached && !cached.busy) {
-        // most recently used last, so the oldest is the first to go
-        cache.delete(sql);
-        cache.set(sql, cached);
-        return cached;
-      }
-      const statement = db.prepare(sql);
-      if (!cached) {
-        cache.set(sql, statement);
-        if (cache.size > max) cache.delete(cache.keys().next().value!);
-      }
-      return statement;
-    },
-  };
 }
 
 /**

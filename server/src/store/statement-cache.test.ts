@@ -1,6 +1,6 @@
 import SQLite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { withStatementCache } from './database.ts';
+import { withStatementCache } from './statement-cache.ts';
 
 describe('statement cache', () => {
   const db = new SQLite(':memory:');

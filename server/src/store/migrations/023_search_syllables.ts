@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import { pinyinKeys, searchBlob } from '../../domain/search-keys.ts';
+import { searchBlob } from '../../domain/search-blob.ts';
+import { pinyinKeys } from '../../domain/search-keys.ts';
 
 interface SearchColumns {
   products: { id: string; name: string; search_text: string; search_pinyin: string; search_blob: string };

@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { hitsWindow, type KeyPlan, type KeyRange, type RankRule } from '../../domain/search-index.ts';
-import { BLOB_SEPARATOR } from '../../domain/search-keys.ts';
+import { BLOB_SEPARATOR } from '../../domain/search-blob.ts';
 import type { Database } from '../schema.ts';
 import { findProductRows, type ProductWithMerchant } from './products.repository.ts';
 
