@@ -8,7 +8,7 @@ import vue from '@vitejs/plugin-vue';
 import { buildBenchClient, root } from './lib/client-build.ts';
 import { heading, kb, report } from './lib/report.ts';
 const FIRST_SCREEN_PAGES = ['src/pages/splash/index/SplashPage.vue', 'src/pages/mall/index/MallHomePage.vue'];
-const BUDGET = { js: 100 * 1024, css: 35 * 1024 };
+const BUDGET = { js: 75 * 1024, css: 15 * 1024 };
 
 interface ManifestChunk {
   file: string;

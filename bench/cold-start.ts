@@ -5,7 +5,7 @@ import { heading, ms, report } from './lib/report.ts';
 import { median, openPhone, startBenchServer, SLOW_NETWORK } from './lib/phone.ts';
 
 const RUNS = 5;
-const BUDGET = { lcp: 2500, cls: 0.1 };
+const BUDGET = { lcp: 1500, cls: 0.1 };
 
 interface Vitals {
   fcp: number;

@@ -6,7 +6,7 @@ import { heading, report } from './lib/report.ts';
 import { median, openPhone, startBenchServer } from './lib/phone.ts';
 
 const REPEATS = 5;
-const BUDGET_MS = 200;
+const BUDGET_MS = 100;
 
 declare global {
   interface Window {

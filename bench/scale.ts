@@ -2,8 +2,9 @@
 // goods made from its words), each in a fresh database served by the real server process with
 // the catalogue cache off. Prints, per size: search p99 and req/s at 10 connections for a
 // Chinese, a full pinyin and an initials keyword; one product's page p99; the mall home's
-// cold-start LCP and its longest task while scrolling at 4× CPU. Autocannon on 127.0.0.1 asks
-// without compression, as bench/server-read.ts does. The last two lines are for other tools.
+// cold-start LCP and its longest task while scrolling at 4× CPU, the LCP also beside the one over
+// the seed catalogue. Autocannon on 127.0.0.1 asks without compression, as bench/server-read.ts
+// does. The last two lines are for other tools.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,7 +26,7 @@ const CONNECTIONS = 10;
 const WARM_SECONDS = 1;
 const SECONDS = 3;
 const COLD_RUNS = 3;
-const BUDGET = { searchP99: 10, growth: 2, productP99: 10 };
+const BUDGET = { searchP99: 10, growth: 2, productP99: 10, lcpGrowth: 1.1 };
 
 interface Load {
   rps: number;
@@ -83,7 +84,20 @@ async function measure(size: number): Promise<SizeFigures> {
 
 const worstP99 = (f: SizeFigures) => Math.max(...f.searches.map((s) => s.p99));
 
+/** The mall home over the shop's own seed catalogue, the size the app was first built for. */
+async function seedMallHome(): Promise<{ lcp: number; cards: number }> {
+  const server = await startBenchServer({ CATALOGUE_CACHE_SECONDS: '0', LOG_LEVEL: 'error' });
+  try {
+    const { lcp, cards } = await mallHome(server.origin);
+    return { lcp, cards };
+  } finally {
+    await server.stop();
+  }
+}
+
 export async function runScaleBench(): Promise<boolean> {
+  const seed = await seedMallHome();
+  console.log(`scale: seed catalogue: mall home LCP ${ms(seed.lcp)} (${seed.cards} cards)`);
   const sizes: SizeFigures[] = [];
   for (const size of SIZES) {
     const figures = await measure(size);
@@ -110,12 +124,13 @@ export async function runScaleBench(): Promise<boolean> {
     report(group, `${label}: GET /api/products/{id} p99`, `${f.product.p99} ms`, f === last ? `≤ ${BUDGET.productP99} ms` : '', f === last ? f.product.p99 <= BUDGET.productP99 : null);
     report(group, `${label}: mall home LCP / longest scroll task`, `${ms(f.lcp)} / ${ms(f.scrollTask)}`, `(${f.cards} cards)`);
   }
-  report(group, `mall home LCP ${last.size} / ${first.size} products`, `${(last.lcp / first.lcp).toFixed(2)}×`);
+  const lcpGrowth = last.lcp / seed.lcp;
+  report(group, `mall home LCP ${last.size} products / the seed catalogue (${ms(seed.lcp)})`, `${lcpGrowth.toFixed(2)}×`, `≤ ${BUDGET.lcpGrowth}×`, lcpGrowth <= BUDGET.lcpGrowth);
   report(group, `search p99 growth ${first.size} → ${last.size}`, `${growth.toFixed(2)}×`, `≤ ${BUDGET.growth}×`, growth <= BUDGET.growth);
   if (errors) console.log(`  ${errors} requests failed`);
   console.log(`scale: search p99 at ${last.size} products: ${worstP99(last)} ms (uncached, ${CONNECTIONS} connections)`);
   console.log(`scale: search p99 growth ${first.size} → ${last.size}: ${growth.toFixed(2)}×`);
-  return errors === 0 && worstP99(last) <= BUDGET.searchP99 && growth <= BUDGET.growth && last.product.p99 <= BUDGET.productP99;
+  return errors === 0 && worstP99(last) <= BUDGET.searchP99 && growth <= BUDGET.growth && last.product.p99 <= BUDGET.productP99 && lcpGrowth <= BUDGET.lcpGrowth;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
