@@ -35,8 +35,10 @@ export async function registerStaticFiles(app: FastifyInstance, settings: Settin
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
       .send(withAppSettings(await fs.promises.readFile(indexFile, 'utf8'), settings));
-  app.get('/', servePage);
-  app.get('/index.html', servePage);
+  // files of the app, not the API: out of its documentation, as the static files are
+  const page = { schema: { hide: true } };
+  app.get('/', page, servePage);
+  app.get('/index.html', page, servePage);
   await app.register(fastifyStatic, {
     root: settings.clientDist,
     prefix: '/',
