@@ -4,6 +4,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
+import { seriousFindings } from './harness/axe.ts';
 import { usePhone } from './harness/browser.ts';
 import type { RunningServer } from './harness/server.ts';
 import { api, goTo, openRoute, stored, toast, useServer, visiblePage } from './harness/shop.ts';
@@ -78,6 +79,7 @@ describe('a shop run with the demo mode off', () => {
     await login.waitFor();
     await expect(login.locator('input[name="phone"]').inputValue()).resolves.toBe('');
     await expect(login.locator('.qh-auth__demo').count()).resolves.toBe(0);
+    expect(await seriousFindings(page)).toEqual([]);
     const code = await askForCode(page, server(), '/pages/auth/login', shopper);
     await login.locator('input[name="code"]').fill(code);
     await login.locator('.qh-auth__submit').click();
