@@ -14,9 +14,9 @@ interface Build {
   sources: string[];
 }
 
-/** The shopper app, and the staff console with the shared modules it bundles. */
+/** The shopper app and the staff console, each with the shared modules it bundles. */
 const BUILDS: Build[] = [
-  { name: '客户端', config: 'client/vite.config.ts', builtIndex: 'client/dist/index.html', setting: 'CLIENT_DIST', sources: ['client'] },
+  { name: '客户端', config: 'client/vite.config.ts', builtIndex: 'client/dist/index.html', setting: 'CLIENT_DIST', sources: ['client', 'contracts'] },
   { name: '管理后台', config: 'admin/vite.config.ts', builtIndex: 'admin/dist/index.html', setting: 'ADMIN_DIST', sources: ['admin', 'contracts', 'server/src/domain'] },
 ];
 
@@ -40,7 +40,9 @@ function isCurrent(build: Build): boolean {
 
 /**
  * Builds the app and the console with Vite, each unless its build is already newer than its sources
- * or the server is told to serve one from elsewhere.
+ * or the server is told to serve one from elsewhere. A changed setting needs no new build: the
+ * server writes the app's settings into its page at each visit (Vite's `VITE_…` build settings
+ * count only for the native shell's build, which has no such page).
  */
 export function ensureClientBuild(): void {
   for (const build of BUILDS) {

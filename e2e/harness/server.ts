@@ -18,6 +18,8 @@ export interface RunningServer {
   port: number;
   dataDir: string;
   process: ChildProcess;
+  /** What the server has written so far (its log, at the `LOG_LEVEL` it was started with). */
+  output(): string;
   /** Stops the server; `signal` SIGKILL simulates a crash. */
   stop(signal?: NodeJS.Signals): Promise<void>;
   /** Starts the server again on the same port and database. */
@@ -87,6 +89,7 @@ export async function startServer(env: NodeJS.ProcessEnv = {}, reuse?: { port: n
     port,
     dataDir,
     process: child,
+    output: () => output,
     async stop(signal = 'SIGTERM') {
       if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { DEFAULT_BUSINESS_EMAIL, DEFAULT_DEMO_CODE, DEFAULT_DEMO_PHONE, isBusinessEmail } from '../../contracts/app-settings.ts';
 
 /** Everything the server can be told from outside, with a sound default for each. */
 export interface Settings {
@@ -17,6 +18,8 @@ export interface Settings {
   demoMode: boolean;
   demoPhone: string;
   demoCode: string;
+  /** Shown in the app under 设置 › 商务合作. */
+  businessEmail: string;
   tokenTtlDays: number;
   /** How long a console sign-in lasts. */
   staffTokenTtlHours: number;
@@ -105,6 +108,15 @@ function whole(value: string | undefined, fallback: number, name: string, max = 
   return n;
 }
 
+/** The older name is still read: the app used to take the address when it was built. */
+function businessEmail(env: NodeJS.ProcessEnv): string {
+  const name = env.BUSINESS_EMAIL === undefined && env.VITE_BUSINESS_EMAIL !== undefined ? 'VITE_BUSINESS_EMAIL' : 'BUSINESS_EMAIL';
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return DEFAULT_BUSINESS_EMAIL;
+  if (!isBusinessEmail(value.trim())) throw refuse(name, value, '电子邮件地址，如 bd@shop.example', DEFAULT_BUSINESS_EMAIL);
+  return value.trim();
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function logLevel(value: string | undefined): string {
@@ -133,8 +145,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminDist: path.resolve(env.ADMIN_DIST ?? path.join(projectRoot, 'admin', 'dist')),
     clientStatic: path.join(projectRoot, 'client', 'src', 'static'),
     demoMode: onOff(env.DEMO_MODE, true, 'DEMO_MODE'),
-    demoPhone: env.DEMO_PHONE ?? '13800138000',
-    demoCode: env.DEMO_CODE ?? '908172',
+    demoPhone: env.DEMO_PHONE ?? DEFAULT_DEMO_PHONE,
+    demoCode: env.DEMO_CODE ?? DEFAULT_DEMO_CODE,
+    businessEmail: businessEmail(env),
     tokenTtlDays: whole(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
     staffTokenTtlHours: Math.max(1, whole(env.STAFF_TOKEN_TTL_HOURS, 12, 'STAFF_TOKEN_TTL_HOURS')),
     lowStockThreshold: whole(env.LOW_STOCK_THRESHOLD, 10, 'LOW_STOCK_THRESHOLD'),

@@ -4,7 +4,7 @@ import type { ApiDocument, JsonSchema, Operation } from '../src/services/api-doc
 import { testApp } from './helpers.ts';
 
 // The built app's and console's files: served, not an API.
-const APP_FILES = /^\/(admin\/?|admin\/\*|static\/\*|\*)?$/;
+const APP_FILES = /^\/(admin\/?|admin\/\*|static\/\*|\*|index\.html)?$/;
 const DOCS_ROUTES = ['GET /api/docs', 'GET /api/docs/openapi.json', 'GET /api/docs/docs.css', 'GET /api/admin/docs', 'GET /api/admin/docs/openapi.json'];
 
 interface Route {

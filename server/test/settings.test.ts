@@ -25,6 +25,24 @@ describe('settings', () => {
   });
 
   it.each([
+    [{}, 'business@qihexiaoji.example'],
+    [{ BUSINESS_EMAIL: ' bd@shop.example ' }, 'bd@shop.example'],
+    [{ BUSINESS_EMAIL: '' }, 'business@qihexiaoji.example'],
+    // the name it had while the app took it at its build
+    [{ VITE_BUSINESS_EMAIL: 'old@shop.example' }, 'old@shop.example'],
+    [{ BUSINESS_EMAIL: 'new@shop.example', VITE_BUSINESS_EMAIL: 'old@shop.example' }, 'new@shop.example'],
+  ])('the business e-mail of %o is %s', (env, email) => {
+    expect(readSettings(env).businessEmail).toBe(email);
+  });
+
+  it.each([
+    [{ BUSINESS_EMAIL: 'not an address' }, 'BUSINESS_EMAIL="not an address" 无效'],
+    [{ VITE_BUSINESS_EMAIL: 'shop.example' }, 'VITE_BUSINESS_EMAIL="shop.example" 无效'],
+  ])('a business e-mail that is none is refused naming its setting: %o', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it.each([
     [{}, 'http://127.0.0.1:3000'],
     [{ HOST: '0.0.0.0', PORT: '8080' }, 'http://127.0.0.1:8080'],
     [{ PUBLIC_ORIGIN: 'https://shop.example' }, 'https://shop.example'],

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOutcome, HttpRequest } from '@/platform/http.ts';
 
 const fake = vi.hoisted(() => ({
@@ -62,6 +62,32 @@ describe('launch-time session check', () => {
     expect(fake.calls).toEqual([]);
     expect(sessionState.token).toBe(token);
     expect(sessionState.user?.phone).toBe(phone);
+  });
+
+  describe('on a shop page served with the demo mode off', () => {
+    const setUrl = (url: string) => (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(url);
+    let block: HTMLScriptElement;
+    beforeEach(() => {
+      setUrl('https://m.qihe.example/');
+      block = Object.assign(document.createElement('script'), { type: 'application/json', id: 'qihe-settings', textContent: '{"demoMode":false,"businessEmail":"bd@shop.cn"}' });
+      document.head.append(block);
+    });
+    afterEach(() => {
+      block.remove();
+      setUrl('http://localhost:3000/');
+    });
+
+    it.each([
+      ['a guest stays a guest', undefined, undefined],
+      ['a device-only session left from a demo visit is ended', 'local_13800138000', USER],
+      ['and so is one without its user', 'local_13800138000', undefined],
+    ])('%s, without a request', async (_name, token, user) => {
+      stored(token, user);
+      await validateSessionAtLaunch();
+      expect(fake.calls).toEqual([]);
+      expect(sessionState).toEqual({ token: '', user: null });
+      expect([localStorage.getItem('qihe_token'), localStorage.getItem('qihe_user')]).toEqual([null, null]);
+    });
   });
 
   it('confirms a server token with GET /users/me and stores the fresh user', async () => {

@@ -5,10 +5,12 @@ import { apiRequest } from './request.ts';
 import { initSafeArea } from './safe-area.ts';
 import {
   applyLocalSession,
+  clearSession,
   demoLogin,
   hasSession,
   isLocalToken,
   isUserRecord,
+  localSessionsAllowed,
   persistSession,
   restoreSession,
   sessionState,
@@ -26,7 +28,9 @@ export async function validateSessionAtLaunch(): Promise<void> {
     return;
   }
   if (isLocalToken(token)) {
-    if (!sessionState.user) applyLocalSession(demoPhone());
+    // One left from a demo or an offline visit opens nothing where no such session may be made.
+    if (!localSessionsAllowed()) clearSession();
+    else if (!sessionState.user) applyLocalSession(demoPhone());
     return;
   }
   try {

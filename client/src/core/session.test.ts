@@ -44,6 +44,7 @@ import {
   logout,
   makeLocalSession,
   register,
+  requestCode,
   requireLogin,
   restoreSession,
   sessionState,
@@ -103,6 +104,15 @@ describe('login', () => {
     fake.answer = () => ok({ token: 'srv', user: USER });
     await login({ phone: '13900000001', code: '1234' });
     expect(fake.calls).toEqual([{ url: '/api/auth/login', method: 'POST', data: { phone: '13900000001', code: '1234' } }]);
+  });
+
+  it('asks for a code with POST /auth/sms-code; a refusal reaches the caller as the server says it', async () => {
+    fake.answer = () => ok({ ok: true, expiresInSeconds: 300 });
+    await requestCode('13900000001');
+    expect(fake.calls).toEqual([{ url: '/api/auth/sms-code', method: 'POST', data: { phone: '13900000001' } }]);
+    fake.answer = () => refused(429, '请 60 秒后再获取验证码');
+    expect(await outcome(requestCode('13900000001'))).toBe('请 60 秒后再获取验证码');
+    expect(sessionState.token).toBe('');
   });
 
   it('makes no local session for the demo code when the demo mode is off', async () => {

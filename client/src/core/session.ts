@@ -1,4 +1,4 @@
-// Login, registration, the automatic demo login, profile changes and logout.
+// Login, registration and their codes, the automatic demo login, profile changes and logout.
 import { showModal } from '@/platform/feedback.ts';
 import { resetBadges } from '@/services/badges.ts';
 import { demoCode, demoPhone, isDemoMode } from './app-config.ts';
@@ -74,6 +74,11 @@ function offlineAllowed(): boolean {
   return isNativeShell() || isDevHost();
 }
 
+/** Whether this app may hold a device-only session: never on a real shop's web page. */
+export function localSessionsAllowed(): boolean {
+  return isDemoMode() || offlineAllowed();
+}
+
 export async function login(payload: LoginPayload): Promise<SessionRecord> {
   const ticket = takeTicket();
   try {
@@ -98,6 +103,11 @@ export async function register(payload: RegisterPayload): Promise<SessionRecord>
     if (isTransportFailure(error) && offlineAllowed()) return applyLocalSession(payload.phone, ticket);
     throw error;
   }
+}
+
+/** Asks the server to send a verification code to the number (for a login or a registration). */
+export async function requestCode(phone: string): Promise<void> {
+  await apiRequest('/auth/sms-code', { method: 'POST', data: { phone } });
 }
 
 /** Logs the demo account in (a local session when the server will not); never fails. */

@@ -2,10 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { withAppSettings } from '../services/app-page-html.ts';
 import type { Settings } from '../settings.ts';
 import { registerAdminFiles } from './admin-files.ts';
 
-/** The built app at `/`, the staff console under `/admin/` and the app's own pictures under `/static`. */
+/**
+ * The built app at `/`, its page carrying the app's run-time settings; the staff console under
+ * `/admin/` and the app's own pictures under `/static`.
+ */
 export async function registerStaticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
   await registerAdminFiles(app, settings);
   await app.register(fastifyStatic, {
@@ -24,6 +28,17 @@ export async function registerStaticFiles(app: FastifyInstance, settings: Settin
     );
     return;
   }
+  // The settings go into the page as it is sent, so changing one takes a restart, never a new build;
+  // read at each request, a new build is served without a restart.
+  const servePage = async (_request: unknown, reply: FastifyReply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(withAppSettings(await fs.promises.readFile(indexFile, 'utf8'), settings));
+  // files of the app, not the API: out of its documentation, as the static files are
+  const page = { schema: { hide: true } };
+  app.get('/', page, servePage);
+  app.get('/index.html', page, servePage);
   await app.register(fastifyStatic, {
     root: settings.clientDist,
     prefix: '/',

@@ -2,8 +2,13 @@
 
 const PHONE = /^1\d{10}$/;
 
+export function phoneProblem(phone: string): string | null {
+  return PHONE.test(phone) ? null : '请输入正确手机号';
+}
+
 export function loginProblem(phone: string, code: string): string | null {
-  if (!PHONE.test(phone)) return '请输入正确手机号';
+  const problem = phoneProblem(phone);
+  if (problem) return problem;
   if (!code) return '请输入验证码';
   return null;
 }

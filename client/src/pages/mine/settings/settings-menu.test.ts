@@ -2,10 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   ABOUT_TEXT,
   businessText,
-  DEFAULT_BUSINESS_EMAIL,
   GATED_PAGES,
   OPEN_PAGES,
-  resolveBusinessEmail,
   SETTINGS_GROUPS,
 } from './settings-menu.ts';
 
@@ -17,15 +15,6 @@ describe('settings menu', () => {
       expect(kinds.filter(Boolean), entry.key).toHaveLength(1);
     }
     expect(SETTINGS_GROUPS.map((group) => group.length)).toEqual([4, 6, 3]);
-  });
-
-  it.each([
-    [undefined, DEFAULT_BUSINESS_EMAIL],
-    ['', DEFAULT_BUSINESS_EMAIL],
-    ['not an address', DEFAULT_BUSINESS_EMAIL],
-    ['  bd@shop.cn ', 'bd@shop.cn'],
-  ])('business e-mail setting %j → %s', (configured, email) => {
-    expect(resolveBusinessEmail(configured)).toBe(email);
   });
 
   it('the business dialog ends with the address and the about text has four lines', () => {

@@ -1,4 +1,5 @@
-// The settings menu: its entries, fixed texts and the business-contact address.
+// The settings menu: its entries, fixed texts and the business-contact text.
+import { businessEmail } from '@/core/app-config.ts';
 
 export type SettingsKey =
   | 'profile'
@@ -63,16 +64,6 @@ export const SHARE_TEXT = '栖禾小集 · 高品质质检购物 — 高品质�
 export const PERMISSION_TEXT = '当前演示版使用相册选头像等系统能力；可在系统设置中管理 App 权限。';
 export const ABOUT_TEXT = ['栖禾小集', '高品质质检购物平台', '商城 · 消息 · 我的', '节气主题随日更替'].join('\n');
 
-export const DEFAULT_BUSINESS_EMAIL = 'business@qihexiaoji.example';
-
-/** The deployment's address when it is set and looks like one, else the default. */
-export function resolveBusinessEmail(configured: unknown): string {
-  const value = typeof configured === 'string' ? configured.trim() : '';
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value) ? value : DEFAULT_BUSINESS_EMAIL;
-}
-
-export const BUSINESS_EMAIL = resolveBusinessEmail(import.meta.env.VITE_BUSINESS_EMAIL);
-
-export function businessText(email: string = BUSINESS_EMAIL): string {
+export function businessText(email: string = businessEmail()): string {
   return `商家入驻请访问商家后台申请页，或邮件联系 ${email}`;
 }
