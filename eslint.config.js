@@ -37,7 +37,7 @@ export default defineConfig(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
       // Void elements are written self-closed, as in the rest of the templates.
-      'vue/html-self-closing': ['error', { html: { void: 'always', normal: 'always', component: 'always' } }],
+      'vue/html-self-closing': ['error', { html: { void: 'always' } }],
     },
   },
   {
