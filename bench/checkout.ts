@@ -27,6 +27,7 @@ interface Outcome {
 
 let requests = 0;
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a JSON answer whose fields the checks read as they need
 async function json(base: string, method: string, url: string, token: string, body?: unknown): Promise<{ status: number; body: any }> {
   requests++;
   const res = await fetch(`${base}${url}`, {

@@ -93,7 +93,7 @@ export async function runLighthouseBench(): Promise<boolean> {
     console.log(`  Lighthouse could not run here: ${error instanceof Error ? error.message : String(error)}`);
     return false;
   } finally {
-    await chrome?.kill();
+    chrome?.kill();
     await server.stop();
     fs.rmSync(profile, { recursive: true, force: true });
   }

@@ -49,6 +49,7 @@ export async function runLoadBench(): Promise<boolean> {
     const count = (status: number) => statuses.set(status, (statuses.get(status) ?? 0) + 1);
     const as = (ctx: Context) => (ctx.shopper ??= shoppers[nextShopper++ % shoppers.length]);
     const auth = (ctx: object) => ({ 'content-type': 'application/json', authorization: `Bearer ${as(ctx as Context).token}` });
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a JSON answer whose fields the checks read as they need
     const parse = (body: string): any => {
       try {
         return JSON.parse(body);

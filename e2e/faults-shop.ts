@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 
 export interface Answer {
   status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a JSON answer whose fields the checks read as they need
   body: any;
 }
 

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './harness/server.ts';
 import { usePhone } from './harness/browser.ts';

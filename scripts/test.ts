@@ -46,7 +46,8 @@ function vitest(name: string, config: string, env: NodeJS.ProcessEnv = {}): void
   console.log(`\n[${name}] ${parsed.numPassedTests} passed, ${parsed.numFailedTests} failed`);
 }
 
-gate('typecheck', run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']));
+gate('typecheck', run(bin('vue-tsc'), ['--build', 'tsconfig.json']));
+gate('lint', run(bin('eslint'), ['.', '--max-warnings', '0']));
 vitest('unit', 'client/vitest.config.ts');
 vitest('unit (console)', 'admin/vitest.config.ts');
 // The server suite runs once per dialect: SQLite here, PostgreSQL below.

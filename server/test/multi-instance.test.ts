@@ -12,6 +12,7 @@ import { STAFF_PASSWORD } from './staff-fixtures.ts';
 // Two real server processes on one database (a fresh PostgreSQL database on the PostgreSQL run,
 // one shared SQLite file otherwise), with traffic spread over both on 127.0.0.1.
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a JSON answer whose fields the checks read as they need
 type Answer = { status: number; body: any };
 
 /** One HTTP call; a refused connection (instance down) rejects with code 'ECONNREFUSED'. */
@@ -73,7 +74,7 @@ describe(`two server instances on one ${testDialect} database`, () => {
     const failed = started.find((r) => r.status === 'rejected');
     if (failed) {
       // no instance may outlive a failed start
-      await Promise.all(started.map((r) => (r.status === 'fulfilled' ? r.value.stop() : undefined)));
+      await Promise.all(started.flatMap((r) => (r.status === 'fulfilled' ? [r.value.stop()] : [])));
       throw failed.reason;
     }
     [a, b] = started.map((r) => (r as PromiseFulfilledResult<RunningServer>).value);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { testApp } from './helpers.ts';
 import { addAddress, addProduct, buy, shopper, type Auth } from './shop-fixtures.ts';
 

@@ -85,7 +85,7 @@ describe('focus on a page change', () => {
     render: () => [h('h1', '列表'), h('button', { id: 'open', onClick: () => navigateTo({ url: '/pages/mall/detail' }) }, '打开'), h('button', { id: 'tab' }, '我的')],
   });
   const Detail = defineComponent({ render: () => (dataReady.value ? [h('h1', { id: 'loaded' }, '人参鸡土鸡蛋'), h('button', { id: 'remove' }, '删除')] : h('p', '加载中…')) });
-  const Search = defineComponent({ render: () => [h('h1', '搜索'), h('input', { id: 'box', autofocus: true })], mounted: () => document.getElementById('box')?.focus() });
+  const Search = defineComponent({ mounted: () => document.getElementById('box')?.focus(), render: () => [h('h1', '搜索'), h('input', { id: 'box', autofocus: true })] });
 
   beforeEach(async () => {
     dataReady.value = true;

@@ -17,7 +17,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  takeEarlyRead('/products');
+  void takeEarlyRead('/products');
 });
 
 describe('early read', () => {

@@ -237,7 +237,7 @@ describe('a slow login never overwrites a later one', () => {
     const pending = login({ phone: '13900000001', code: '1' });
     await Promise.resolve();
     await Promise.resolve();
-    logout();
+    void logout();
     release(ok({ token: 'late', user: USER }));
     await pending;
     expect(sessionState.token).toBe('');

@@ -17,4 +17,16 @@ describe('event bus', () => {
     emit('auth:changed', 2);
     expect(seen).toEqual([1]);
   });
+
+  it('reports a listener whose promise fails instead of leaving it unhandled', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failingLater = async () => {
+      await Promise.resolve();
+      throw new Error('later');
+    };
+    on('auth:changed', failingLater);
+    emit('auth:changed');
+    off('auth:changed', failingLater);
+    await vi.waitFor(() => expect(warned).toHaveBeenCalledWith('[events] listener of "auth:changed" failed', expect.any(Error)));
+  });
 });

@@ -1,6 +1,6 @@
-// The app's global event bus. A listener that throws does not stop the others.
+// The app's global event bus. A listener that throws, or whose promise fails, does not stop the others.
 
-export type Listener = (payload?: unknown) => void;
+export type Listener = ((payload?: unknown) => void) | ((payload?: unknown) => Promise<void>);
 
 const listeners = new Map<string, Set<Listener>>();
 
@@ -20,12 +20,14 @@ export function off(name: string, listener: Listener): void {
 export function emit(name: string, payload?: unknown): void {
   const set = listeners.get(name);
   if (!set) return;
+  const failed = (error: unknown) => console.warn(`[events] listener of "${name}" failed`, error);
   // Copy first: a listener may register or remove listeners while we run.
   for (const listener of [...set]) {
     try {
-      listener(payload);
+      const done = listener(payload);
+      if (done instanceof Promise) done.catch(failed);
     } catch (error) {
-      console.warn(`[events] listener of "${name}" failed`, error);
+      failed(error);
     }
   }
 }

@@ -1,8 +1,9 @@
 // The lifecycle state of one open page. The page stack drives it; the page's hooks subscribe to it.
 import { ref, type InjectionKey, type Ref } from 'vue';
 
-export type LoadHook = (options: Record<string, string>) => void;
-export type PageHook = () => void;
+// A hook may be async; its failure is reported like a thrown one.
+export type LoadHook = ((options: Record<string, string>) => void) | ((options: Record<string, string>) => Promise<void>);
+export type PageHook = (() => void) | (() => Promise<void>);
 
 let running: PageContext | undefined;
 /** Every page not yet closed. */
@@ -17,16 +18,19 @@ export function runningPage(): PageContext | undefined {
   return running;
 }
 
-function runAll<T extends unknown[]>(owner: PageContext, hooks: ((...args: T) => void)[], args: T, what: string): void {
+function runAll<T extends unknown[]>(owner: PageContext, hooks: (((...args: T) => void) | ((...args: T) => Promise<void>))[], args: T, what: string): void {
   const previous = running;
   running = owner;
+  const failed = (error: unknown) => console.error(`[page] ${what} hook failed`, error);
   try {
     for (const hook of [...hooks]) {
       try {
-        hook(...args);
+        const done = hook(...args);
+        // An async hook fails after this loop: it is reported the same way, not left unhandled.
+        if (done instanceof Promise) done.catch(failed);
       } catch (error) {
         // One broken hook must not stop the page runtime or the other hooks.
-        console.error(`[page] ${what} hook failed`, error);
+        failed(error);
       }
     }
   } finally {

@@ -10,7 +10,7 @@ const REFUSED = '\\p{Cc}\\p{Cs}\\p{Cf}\\p{Zl}\\p{Zp}';
 
 const EMOJI_SEQUENCES = [
   // a zero-width joiner between two emoji (👨‍👩‍👧, 🏳️‍🌈, 👩🏽‍💻); the first may carry its presentation or skin-tone mark
-  '(?<=\\p{Extended_Pictographic}[\\u{FE0F}\\u{1F3FB}-\\u{1F3FF}]?)\\u{200D}(?=\\p{Extended_Pictographic})',
+  '(?<=\\p{Extended_Pictographic}(?:\\u{FE0F}|[\\u{1F3FB}-\\u{1F3FF}])?)\\u{200D}(?=\\p{Extended_Pictographic})',
   // a subdivision flag: black flag, two to seven tag letters or digits, cancel tag (🏴󠁧󠁢󠁳󠁣󠁴󠁿)
   '\\u{1F3F4}[\\u{E0030}-\\u{E0039}\\u{E0061}-\\u{E007A}]{2,7}\\u{E007F}',
 ];

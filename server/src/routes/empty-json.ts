@@ -15,6 +15,7 @@ export function acceptEmptyJsonBody(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parse(request, text, done);
+    // Fastify's own parser answers through `done`; it returns no promise to wait for.
+    void parse(request, text, done);
   });
 }

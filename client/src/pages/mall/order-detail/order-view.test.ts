@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { normalizeOrder } from '@/services/records/order.ts';
 import { advanceLabelOf, aftersaleBadgeOf, aftersaleReasonAt, logisticsTitleOf, orderControlsOf, orderHintOf, payLineOf } from './order-view.ts';
 

@@ -22,7 +22,7 @@ export async function applyForDeletion(): Promise<void> {
     showToast(failureText(error, '注销失败'));
     return;
   }
-  endSession();
+  void endSession();
   showToast('已注销并退出');
   after(400, () => switchToTab('/pages/mall/index'));
 }
