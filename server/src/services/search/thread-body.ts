@@ -21,7 +21,7 @@ try {
 if (db) {
   const reader = db;
   port.on('message', (job: SearchJob) => {
-    searchAnswerText(reader, job.q, job.terms)
+    void searchAnswerText(reader, job.q, job.terms)
       .then(
         (text): SearchOutcome => ({ id: job.id, text }),
         (error: unknown): SearchOutcome => ({ id: job.id, error: message(error) }),
