@@ -75,7 +75,7 @@ describe('a new version while the app is open', () => {
     await page.waitForFunction(() => document.querySelector('meta[name="qihe-build"]') !== null, null, { timeout: 30000 });
     await visiblePage(page, '/pages/mine/settings').getByRole('button', { name: '退出登录' }).waitFor();
     expect(await page.getByRole('button', { name: UPDATE_BAR }).count()).toBe(0);
-    const caches = await page.evaluate(() => caches.keys());
-    expect(caches.filter((name) => name.startsWith('qihe-app-'))).toContain(`qihe-app-${'f'.repeat(16)}`);
+    const cacheNames = await page.evaluate(() => caches.keys());
+    expect(cacheNames.filter((name) => name.startsWith('qihe-app-'))).toContain(`qihe-app-${'f'.repeat(16)}`);
   });
 });
