@@ -88,11 +88,8 @@ describe('the app with its server stopped', () => {
 
   it('shows the catalogue last seen online and says so; without it, the built-in shelf and says so', async () => {
     const { page } = phone();
+    // the first visit was answered before the worker came: it saved the mall's list as it installed
     await visitOnline(page);
-    // browsing on under the worker: the next start asks for the catalogue through it
-    await page.reload();
-    await mall(page).locator(`[data-product-id="${serverProducts[0].id}"]`).waitFor();
-    // the copy is kept just after the answer reaches the page
     await expect.poll(async () => (await keptUrls(page)).some((url) => url.endsWith('/api/products'))).toBe(true);
     await stopServer();
     try {

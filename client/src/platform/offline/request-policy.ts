@@ -31,6 +31,12 @@ export const SAVED_AT_HEADER = 'X-Qihe-Saved-At';
 /** A catalogue copy older than this is not shown: the built-in shelf is more honest by then. */
 export const CATALOGUE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
+/**
+ * Saved as the worker installs: a shopper's first visit was answered before the worker was there,
+ * and the mall's list is what a start without the server most wants to show.
+ */
+export const CATALOGUE_FIRST_COPIES = ['/api/products'];
+
 /** At most this many catalogue answers are kept; the oldest go first. */
 export const CATALOGUE_MAX_ENTRIES = 200;
 

@@ -3,6 +3,7 @@
 // seen; everything else, private answers and payments above all, goes to the network untouched.
 import {
   CATALOGUE_CACHE,
+  CATALOGUE_FIRST_COPIES,
   CATALOGUE_MAX_ENTRIES,
   SAVED_AT_HEADER,
   appCacheName,
@@ -44,8 +45,19 @@ const precached = new Set(build.files);
 worker.addEventListener('install', (event) => {
   // Fetched past the browser's cache: a copy kept there may belong to the build before.
   const requests = build.files.map((file) => new Request(file, { cache: 'no-cache' }));
-  event.waitUntil(caches.open(appCache).then((cache) => cache.addAll(requests)));
+  event.waitUntil(Promise.all([caches.open(appCache).then((cache) => cache.addAll(requests)), saveFirstCopies()]));
 });
+
+/** A failure here costs only the copy: the server may be busy, the install goes on. */
+function saveFirstCopies(): Promise<unknown> {
+  return Promise.all(
+    CATALOGUE_FIRST_COPIES.map(async (path) => {
+      const request = new Request(new URL(path, worker.location.origin).href);
+      const answer = await fetch(request);
+      if (mayKeepCatalogueAnswer({ status: answer.status, type: answer.type, cacheControl: answer.headers.get('Cache-Control') })) await keepCopy(request, answer);
+    }),
+  ).catch(() => undefined);
+}
 
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
