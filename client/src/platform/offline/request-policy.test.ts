@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appCacheName, copyStillShown, mayKeepCatalogueAnswer, serverAway, staleAppCaches, strategyFor, type Strategy } from './request-policy.ts';
+import { CATALOGUE_ANSWERS, CATALOGUE_PICTURES, appCacheName, copyStillShown, copyStoreFor, mayKeepCatalogueAnswer, serverAway, staleAppCaches, strategyFor, type Strategy } from './request-policy.ts';
 
 const ORIGIN = 'https://shop.example';
 const PRECACHED = new Set(['/index.html', '/assets/MinePage-1a2b.js', '/assets/index-9f8e.css', '/static/tab/mine.svg', '/manifest.webmanifest']);
@@ -103,6 +103,17 @@ describe('serverAway and copyStillShown', () => {
 
   it('does not show a copy whose time is unreadable', () => {
     expect(copyStillShown(Number.NaN, Date.now())).toBe(false);
+  });
+});
+
+describe('copyStoreFor', () => {
+  it.each([
+    ['/api/products', CATALOGUE_ANSWERS],
+    ['/api/products/p1', CATALOGUE_ANSWERS],
+    ['/api/search?q=pg', CATALOGUE_ANSWERS],
+    ['/static/products/p1/cover.svg', CATALOGUE_PICTURES],
+  ])('keeps %s apart from the other kind', (path, store) => {
+    expect(copyStoreFor(ORIGIN + path)).toBe(store);
   });
 });
 

@@ -37,8 +37,6 @@ export const CATALOGUE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
  */
 export const CATALOGUE_FIRST_COPIES = ['/api/products'];
 
-/** At most this many catalogue answers are kept; the oldest go first. */
-export const CATALOGUE_MAX_ENTRIES = 200;
 
 const SHELL_PATHS = new Set(['/', '/index.html']);
 // The public catalogue: the same answer for every shopper (the server says so with "public").
@@ -94,9 +92,21 @@ export function copyStillShown(savedAt: number, now: number, maxAgeMs = CATALOGU
   return Number.isFinite(savedAt) && savedAt <= now && now - savedAt <= maxAgeMs;
 }
 
+/** Where catalogue copies are kept, and how many at most (the oldest go first). */
+export interface CopyStore {
+  name: string;
+  maxEntries: number;
+}
+export const CATALOGUE_ANSWERS: CopyStore = { name: 'qihe-catalogue', maxEntries: 200 };
+// Apart from the answers: one mall page shows a hundred pictures, which must not push its list out.
+export const CATALOGUE_PICTURES: CopyStore = { name: 'qihe-pictures', maxEntries: 600 };
+
+export function copyStoreFor(url: string): CopyStore {
+  return PRODUCT_PICTURE_PATH.test(new URL(url).pathname) ? CATALOGUE_PICTURES : CATALOGUE_ANSWERS;
+}
+
 /** The cache of one build's files; a new build has a new version and so a cache of its own. */
 export const APP_CACHE_PREFIX = 'qihe-app-';
-export const CATALOGUE_CACHE = 'qihe-catalogue';
 
 export function appCacheName(version: string): string {
   return APP_CACHE_PREFIX + version;

@@ -2,12 +2,11 @@
 // cache, so every page opens with the server away; the public catalogue falls back to the last copy
 // seen; everything else, private answers and payments above all, goes to the network untouched.
 import {
-  CATALOGUE_CACHE,
   CATALOGUE_FIRST_COPIES,
-  CATALOGUE_MAX_ENTRIES,
   SAVED_AT_HEADER,
   appCacheName,
   copyStillShown,
+  copyStoreFor,
   mayKeepCatalogueAnswer,
   serverAway,
   staleAppCaches,
@@ -115,15 +114,17 @@ async function keepCopy(request: Request, answer: Response): Promise<void> {
   headers.delete('Content-Encoding');
   headers.delete('Content-Length');
   const body = await answer.blob();
-  const cache = await caches.open(CATALOGUE_CACHE);
+  const store = copyStoreFor(request.url);
+  const cache = await caches.open(store.name);
+  // Put anew rather than over, so that the oldest copy is always the first key.
   await cache.delete(request.url);
   await cache.put(request.url, new Response(body, { status: answer.status, statusText: answer.statusText, headers }));
   const keys = await cache.keys();
-  await Promise.all(keys.slice(0, Math.max(0, keys.length - CATALOGUE_MAX_ENTRIES)).map((key) => cache.delete(key)));
+  await Promise.all(keys.slice(0, Math.max(0, keys.length - store.maxEntries)).map((key) => cache.delete(key)));
 }
 
 async function savedCopy(request: Request): Promise<Response | null> {
-  const copy = await caches.open(CATALOGUE_CACHE).then((cache) => cache.match(request.url));
+  const copy = await caches.open(copyStoreFor(request.url).name).then((cache) => cache.match(request.url));
   if (!copy) return null;
   return copyStillShown(Number(copy.headers.get(SAVED_AT_HEADER)), Date.now()) ? copy : null;
 }
