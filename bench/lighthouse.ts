@@ -19,12 +19,14 @@ const ACCESSIBILITY_PAGES = [
   ['product detail', '/pages/mall/detail?id=local-eggs'],
 ] as const;
 
-/** Empties the browser's HTTP cache; the stored consent (local storage) stays. */
-async function clearCache(port: number): Promise<void> {
+/** Empties the browser's HTTP cache and the app worker with its caches; the stored consent (local storage) stays. */
+async function clearCache(port: number, origin: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const context = browser.contexts()[0];
   const page = await context.newPage();
-  await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
   await page.close();
   await browser.close();
 }
@@ -61,7 +63,7 @@ export async function runLighthouseBench(): Promise<boolean> {
       if (!result) throw new Error('Lighthouse gave no result');
       if (result.lhr.runtimeError) throw new Error(`${result.lhr.runtimeError.code}: ${result.lhr.runtimeError.message}`);
       runs.push(result.lhr);
-      await clearCache(chrome.port); // the next run starts as cold as the first
+      await clearCache(chrome.port, server.origin); // the next run starts as cold as the first
     }
     runs.sort((a, b) => (a.categories.performance.score ?? 0) - (b.categories.performance.score ?? 0));
     const lhr = runs[Math.floor(RUNS / 2)];

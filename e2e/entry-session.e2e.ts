@@ -29,7 +29,7 @@ async function me(server: RunningServer, token: string): Promise<{ phone: string
 
 describe('launch with the server running', () => {
   const server = useServer();
-  const phone = usePhone();
+  const phone = usePhone({ serviceWorkers: 'block' });
 
   it('logs a guest in as the demo account on the server', async () => {
     const { context, page, consoleErrors } = phone();
@@ -75,7 +75,7 @@ describe('launch with the server stopped', () => {
   const files = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
 
   const server = useServer();
-  const phone = usePhone();
+  const phone = usePhone({ serviceWorkers: 'block' });
 
   /** Keeps a copy of every file the page loaded from the server (not the API), fetched outside the browser. */
   async function keepFiles(page: Page): Promise<void> {

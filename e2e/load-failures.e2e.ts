@@ -33,7 +33,7 @@ describe('failed loads', () => {
     await api(server, '/cart', { method: 'POST', token, body: { productId: product.id, quantity: 1 } });
     await api(server, '/favorites/toggle', { method: 'POST', token, body: { productId: product.id } });
   });
-  const phone = usePhone();
+  const phone = usePhone({ serviceWorkers: 'block' });
 
   // route, the call that fails, the empty state it must not show, what shows once it loads
   it.each([

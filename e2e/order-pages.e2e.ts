@@ -57,7 +57,7 @@ describe('order pages', () => {
   beforeAll(() => {
     server = shop();
   });
-  const phone = usePhone();
+  const phone = usePhone({ serviceWorkers: 'block' });
 
   it('cart to delivered and after-sale: quantity, removal, external payment in the cashier, logistics, a reason', async () => {
     const token = await demoToken(server);

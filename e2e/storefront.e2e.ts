@@ -29,7 +29,7 @@ describe('storefront', () => {
     token = await demoToken(server);
     await addHomeAddress(server, token);
   });
-  const phone = usePhone();
+  const phone = usePhone({ serviceWorkers: 'block' });
 
   it('browse, filter, choose a SKU and quantity, add to cart, buy now with the balance', async () => {
     const { page, consoleErrors } = phone();

@@ -3,6 +3,7 @@ export const STEPS: Record<string, () => Promise<boolean>> = {
   bundle: async () => (await import('../bundle.ts')).runBundleBench(),
   'cold start': async () => (await import('../cold-start.ts')).runColdStartBench(),
   lighthouse: async () => (await import('../lighthouse.ts')).runLighthouseBench(),
+  installable: async () => (await import('../installable.ts')).runInstallableBench(),
   interaction: async () => (await import('../interaction.ts')).runInteractionBench(),
   'long lists': async () => (await import('../long-lists.ts')).runLongListBench(),
   'server reads at 100 connections': async () => (await import('../server-ratio.ts')).runServerRatioBench(),

@@ -12,9 +12,18 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 }
 
+export interface PhoneOptions {
+  /**
+   * "block" for tests that answer requests in place of the server: the app's worker would fetch
+   * them itself, out of the test's reach.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** A phone: 390×844, touch, Simplified Chinese. */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+export async function newPhoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -45,8 +54,8 @@ export interface PhoneSession {
  * Gives each test a fresh phone page; a failing test leaves a screenshot under e2e/screenshots/.
  * Use inside a describe block: `const phone = usePhone();` then `phone().page`.
  */
-export function usePhone(): () => PhoneSession {
-  return useBrowserPage(newPhoneContext);
+export function usePhone(options: PhoneOptions = {}): () => PhoneSession {
+  return useBrowserPage((browser) => newPhoneContext(browser, options));
 }
 
 /** The same for the staff console at a desktop: `const desk = useDesktop();` then `desk().page`. */

@@ -7,6 +7,7 @@ import { registerReadCache } from './plugins/read-cache.ts';
 import { registerSearchThreads } from './plugins/search-threads.ts';
 import { answerClientError, registerErrorHandling } from './plugins/errors.ts';
 import { registerCompression } from './plugins/compression.ts';
+import { registerApiCaching } from './plugins/api-caching.ts';
 import { registerCrossOrigin } from './plugins/cross-origin.ts';
 import { registerSecurityHeaders } from './plugins/security-headers.ts';
 import { registerStaticFiles } from './plugins/static-files.ts';
@@ -83,6 +84,7 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
   app.decorateRequest('userId', '');
   registerErrorHandling(app);
   registerCompression(app, settings.catalogueCacheSeconds);
+  registerApiCaching(app);
   registerCrossOrigin(app, settings.appOrigins);
   await registerApiDocs(app);
   registerSecurityHeaders(app, settings);

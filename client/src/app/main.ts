@@ -8,6 +8,8 @@ import { loadDialogs } from '@/platform/feedback.ts';
 import { after, afterPageLoad } from '@/platform/timers.ts';
 import { sendEarlyRead } from '@/core/early-read.ts';
 import { runLaunch } from '@/core/launch.ts';
+import { apiBase, isNativeShell } from '@/core/api-config.ts';
+import { startAppWorker } from '@/platform/offline/app-worker.ts';
 import { MALL_TAB } from '@/core/navigation.ts';
 import { productListPath } from '@/services/product-list-path.ts';
 import './base.css';
@@ -24,3 +26,6 @@ startAppVisibility();
 after(0, () => createApp(App).mount('#app'));
 // The dialogs' code is no part of the first screen: it comes in once that screen has loaded.
 afterPageLoad(1000, () => void loadDialogs().catch(() => undefined));
+// The worker that keeps the app's files for the next start without network; the first screen has
+// every byte of the network before it.
+if (import.meta.env.PROD) afterPageLoad(1500, () => startAppWorker(apiBase(), isNativeShell()));

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { httpRequest } from './http.ts';
+import { savedCopyTime } from './saved-copies.ts';
 
 function answer(status: number, text: string): Response {
   return new Response(text, { status });
@@ -52,5 +53,16 @@ describe('httpRequest', () => {
     const aborted = httpRequest({ url: '/api/x', method: 'GET', signal: controller.signal });
     controller.abort();
     await expect(aborted).resolves.toEqual({ kind: 'failure', errMsg: 'request:fail abort' });
+  });
+
+  it('notes which answers for a URL are copies the worker saved, the latest answer deciding', async () => {
+    const copy = () => new Response('[]', { status: 200, headers: { 'X-Qihe-Saved-At': '1700000000000' } });
+    vi.stubGlobal('fetch', vi.fn(async () => copy()));
+    await httpRequest({ url: '/api/products', method: 'GET' });
+    expect(savedCopyTime('/api/products')).toBe(1700000000000);
+    expect(savedCopyTime('/api/search?q=pg')).toBeNull();
+    vi.stubGlobal('fetch', vi.fn(async () => answer(200, '[]')));
+    await httpRequest({ url: '/api/products', method: 'GET' });
+    expect(savedCopyTime('/api/products')).toBeNull();
   });
 });

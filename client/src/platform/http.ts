@@ -1,4 +1,5 @@
 // The one HTTP function of the app: JSON in, {status, body} or a failure text out.
+import { noteAnswerSource } from './saved-copies.ts';
 
 export interface HttpRequest {
   url: string;
@@ -60,6 +61,7 @@ export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
   try {
     const response = await fetch(url, { method, headers, body, signal: controller.signal });
     const text = await response.text();
+    noteAnswerSource(url, response.headers);
     return { kind: 'answer', status: response.status, body: decodeBody(text) };
   } catch (error) {
     if (timedOut) return { kind: 'failure', errMsg: 'request:fail timeout' };

@@ -15,6 +15,7 @@ vi.mock('@/platform/http.ts', () => ({
 vi.mock('@/platform/feedback.ts', () => ({ showToast: (title: string) => fake.toasts.push(title), showModal: vi.fn() }));
 
 import { sendEarlyRead } from '@/core/early-read.ts';
+import { noteAnswerSource } from '@/platform/saved-copies.ts';
 import { resetToastThrottle } from '@/core/transport-error.ts';
 import { setSession } from '@/core/session-state.ts';
 import { getBadges } from './badges.ts';
@@ -27,6 +28,7 @@ import {
   getProduct,
   listFavorites,
   listProducts,
+  loadProductList,
   payOrder,
   readFavorited,
   removeCartItem,
@@ -126,6 +128,18 @@ describe('listProducts', () => {
   it('fills in missing fields of a sloppy record', async () => {
     fake.answer = () => answer([{ id: 7, name: '小米', price: '12.5', skus: 'none' }]);
     expect(await listProducts()).toEqual([{ id: '7', name: '小米', price: 12.5, skus: [] }]);
+  });
+
+  it.each([
+    ['the server', () => answer([product]), '', 'server'],
+    ['the copy the worker saved while the server is away', () => answer([product]), '1700000000000', 'saved-copy'],
+    ['the built-in shelf', () => refused, '', 'offline-shelf'],
+  ])('says the list came from %s', async (_name, reply, savedAt, source) => {
+    fake.answer = (req) => {
+      noteAnswerSource(req.url, new Headers(savedAt ? { 'X-Qihe-Saved-At': savedAt } : {}));
+      return reply();
+    };
+    expect((await loadProductList()).source).toBe(source);
   });
 });
 

@@ -3,7 +3,9 @@
 // bundled, not loaded on demand, because the server that is away may also be the one serving the app.
 import { getOfflineProducts, getOfflineProduct } from '@/core/offline-catalogue.ts';
 import { takeEarlyRead } from '@/core/early-read.ts';
+import { apiBase } from '@/core/api-config.ts';
 import { apiRequest, pathId, resolveAssetUrl } from '@/core/request.ts';
+import { savedCopyTime } from '@/platform/saved-copies.ts';
 import { getBadges } from './badges.ts';
 import { productListPath, type ProductFilter } from './product-list-path.ts';
 import { normalizeAddresses, type Address, type AddressInput } from './records/address.ts';
@@ -36,16 +38,27 @@ export function unwrapList(body: unknown, errorText: string = DEFAULT_LIST_ERROR
   return [];
 }
 
-export async function listProducts(filter: ProductFilter = {}): Promise<Product[]> {
+/**
+ * Where a product list came from: the server, the copy the app's worker saved when the shopper last
+ * browsed online (the server is away now), or the built-in shelf.
+ */
+export type CatalogueSource = 'server' | 'saved-copy' | 'offline-shelf';
+
+export async function loadProductList(filter: ProductFilter = {}): Promise<{ products: Product[]; source: CatalogueSource }> {
+  const path = productListPath(filter);
   try {
-    const path = productListPath(filter);
     const body = await (takeEarlyRead(path) ?? apiRequest(path, { silent: true }));
-    return unwrapList(body, PRODUCT_LIST_ERROR).map((raw) => normalizeProduct(raw));
+    const products = unwrapList(body, PRODUCT_LIST_ERROR).map((raw) => normalizeProduct(raw));
+    return { products, source: savedCopyTime(apiBase() + path) === null ? 'server' : 'saved-copy' };
   } catch (error) {
     const offline = getOfflineProducts(filter);
-    if (offline.length) return offline.map((raw) => normalizeProduct(raw));
+    if (offline.length) return { products: offline.map((raw) => normalizeProduct(raw)), source: 'offline-shelf' };
     throw error;
   }
+}
+
+export async function listProducts(filter: ProductFilter = {}): Promise<Product[]> {
+  return (await loadProductList(filter)).products;
 }
 
 export async function getProduct(id: string): Promise<Product> {

@@ -15,6 +15,9 @@ export function appCsp(settings: Pick<Settings, 'appOrigins' | 'publicOrigin'>):
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "connect-src 'self'",
+    // the app's offline worker and its install manifest are this server's own files
+    "worker-src 'self'",
+    "manifest-src 'self'",
     // the cashier frames the payment page, whose links are built from PUBLIC_ORIGIN
     ["frame-src 'self'", settings.publicOrigin].join(' '),
     "object-src 'none'",

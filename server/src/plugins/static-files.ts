@@ -48,7 +48,8 @@ export async function registerStaticFiles(app: FastifyInstance, settings: Settin
     preCompressed: true,
     cacheControl: false,
     setHeaders(reply: FastifyReply, filePath: string) {
-      // Hashed assets never change; the page itself must always be fresh.
+      // Hashed assets never change; the page, the offline worker and the install manifest must
+      // always be fresh (a new worker is how a phone learns of a new build).
       const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
       reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },

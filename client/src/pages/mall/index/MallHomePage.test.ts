@@ -2,9 +2,11 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { mountPage } from '@/platform/test/mount-page.ts';
 
-const fx = vi.hoisted(() => ({ listProducts: vi.fn(), refreshAllBadges: vi.fn(), navigateTo: vi.fn(), badges: { unread: 0, cartCount: 0 } }));
+const fx = vi.hoisted(() => ({ listProducts: vi.fn(), source: 'server', refreshAllBadges: vi.fn(), navigateTo: vi.fn(), badges: { unread: 0, cartCount: 0 } }));
 vi.mock('@/platform/page-stack.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: fx.navigateTo }));
-vi.mock('@/services/mall-api.ts', () => ({ listProducts: fx.listProducts }));
+vi.mock('@/services/mall-api.ts', () => ({
+  loadProductList: async (filter: unknown) => ({ products: await fx.listProducts(filter), source: fx.source }),
+}));
 vi.mock('@/services/badges.ts', () => ({ getBadges: () => fx.badges, refreshAllBadges: fx.refreshAllBadges }));
 
 const { default: MallHomePage } = await import('./MallHomePage.vue');
@@ -15,6 +17,7 @@ beforeEach(() => {
     { id: 'a', name: '枸杞', price: 48 },
     { id: 'b', name: '未知好物', price: 10, seasonal: true, inSeason: true },
   ]);
+  fx.source = 'server';
   fx.refreshAllBadges.mockReset().mockResolvedValue(undefined);
   fx.badges.cartCount = 100;
 });
@@ -72,4 +75,16 @@ it('marks the card of a product with nothing left as sold out', async () => {
   await painted();
   const marked = wrapper.findAll('.grid [data-product-id]').filter((card) => card.text().includes('已售罄'));
   expect(marked.map((card) => card.attributes('data-product-id'))).toEqual(['gone']);
+});
+
+it.each([
+  ['the server', 'server', null],
+  ['the copy saved when last online', 'saved-copy', '离线：显示上次浏览的商品'],
+  ['the built-in shelf', 'offline-shelf', '离线：显示本地货架商品'],
+])('says so when the products come from %s', async (_label, source, note) => {
+  fx.source = source;
+  const { wrapper } = mountPage(MallHomePage);
+  await painted();
+  const shown = wrapper.find('[data-role="catalogue-source"]');
+  expect(shown.exists() ? shown.text() : null).toBe(note);
 });

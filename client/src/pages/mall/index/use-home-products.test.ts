@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const api = vi.hoisted(() => ({ listProducts: vi.fn() }));
-vi.mock('@/services/mall-api.ts', () => api);
+const api = vi.hoisted(() => ({ listProducts: vi.fn(), source: 'server' }));
+vi.mock('@/services/mall-api.ts', () => ({
+  loadProductList: async (filter: unknown) => ({ products: await api.listProducts(filter), source: api.source }),
+}));
 
 import { writeStorage, readStorage } from '@/platform/storage.ts';
 import { useHomeProducts } from './use-home-products.ts';
@@ -11,6 +13,7 @@ const rice = { id: 'r', name: '五常稻花香大米（5kg）', price: 79, merch
 beforeEach(() => {
   localStorage.clear();
   api.listProducts.mockReset();
+  api.source = 'server';
 });
 
 describe('home product loads', () => {
@@ -59,5 +62,20 @@ describe('home product loads', () => {
     api.listProducts.mockReturnValueOnce(new Promise(() => undefined));
     void home.load();
     expect(home.loading.value).toBe(false);
+  });
+
+  it('says where the last list came from, and keeps saying it while a later load fails', async () => {
+    const home = useHomeProducts();
+    api.source = 'saved-copy';
+    api.listProducts.mockResolvedValueOnce([rice]);
+    await home.load();
+    expect(home.source.value).toBe('saved-copy');
+    api.listProducts.mockRejectedValueOnce(new Error('x'));
+    await home.load();
+    expect(home.source.value).toBe('saved-copy');
+    api.source = 'server';
+    api.listProducts.mockResolvedValueOnce([rice]);
+    await home.load();
+    expect(home.source.value).toBe('server');
   });
 });

@@ -1,6 +1,6 @@
 // The mall home's product list: loads (silent or not), the shop filter and the last failure.
 import { reactive, ref, shallowRef } from 'vue';
-import { listProducts } from '@/services/mall-api.ts';
+import { loadProductList, type CatalogueSource } from '@/services/mall-api.ts';
 import type { Product } from '@/services/records/product.ts';
 import { readStorage, removeStorage } from '@/platform/storage.ts';
 import { withCategory } from './catalogue-filter.ts';
@@ -11,6 +11,7 @@ export function useHomeProducts() {
   const products = shallowRef<Product[]>([]);
   const loading = ref(false);
   const errorText = ref('');
+  const source = ref<CatalogueSource>('server');
   const merchant = reactive<MerchantFilter>({ id: '', name: '' });
 
   /** Without a flag a load is silent once products are shown; the last answer to arrive wins. */
@@ -19,8 +20,9 @@ export function useHomeProducts() {
     if (!quiet) loading.value = true;
     errorText.value = '';
     try {
-      const list = await listProducts(merchant.id ? { merchantId: merchant.id } : {});
-      products.value = list.map(withCategory);
+      const list = await loadProductList(merchant.id ? { merchantId: merchant.id } : {});
+      products.value = list.products.map(withCategory);
+      source.value = list.source;
       if (merchant.id && !merchant.name && products.value.length) merchant.name = products.value[0].merchantName || '';
     } catch (error) {
       if (!(quiet && products.value.length)) {
@@ -51,5 +53,5 @@ export function useHomeProducts() {
     return load(false);
   }
 
-  return { products, loading, errorText, merchant, load, takeStoredMerchant, clearMerchant };
+  return { products, loading, errorText, source, merchant, load, takeStoredMerchant, clearMerchant };
 }
