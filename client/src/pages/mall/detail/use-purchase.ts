@@ -11,7 +11,7 @@ import { failureText } from '@/services/failure-text.ts';
 import { showToast } from '@/platform/feedback.ts';
 import { redirectTo } from '@/platform/page-stack.ts';
 import { writeStorage } from '@/platform/storage.ts';
-import { MERCHANT_FILTER_KEY } from '../index/merchant-filter.ts';
+import { MERCHANT_FILTER_KEY } from '@/components/merchant-filter.ts';
 import { chosenOption, fittedQuantity, purchaseLine, purchaseOptions, selectedText, steppedQuantity, totalPrice, unitPrice, type PurchaseOption, type SheetMode } from './purchase.ts';
 import { firstPickable, isPickable, stockMark, unavailableMark } from './stock.ts';
 
