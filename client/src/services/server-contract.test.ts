@@ -49,7 +49,7 @@ import { ROUTES } from '@/app/routes.ts';
 import { demoCode } from '@/core/app-config.ts';
 import { resetApiBase } from '@/core/api-config.ts';
 import { validateSessionAtLaunch } from '@/core/launch.ts';
-import { roundToCents } from '@/core/money.ts';
+import { roundToCents } from '../../../contracts/money.ts';
 import { getOfflineProducts } from '@/core/offline-catalogue.ts';
 import { clearSession, register, sessionState, updateProfile } from '@/core/session.ts';
 import { showablePaymentUrl } from '@/pages/mall/pay-cashier/cashier.ts';

@@ -1,5 +1,5 @@
 import { CATEGORY_LABELS, SALE_TYPE_LABELS, SUB_TYPE_FIELDS, TAG_LABELS } from './categories.ts';
-import { yuan } from './money.ts';
+import { fromCents } from '../../../contracts/money.ts';
 import { storedPictureUrl } from './pictures.ts';
 import type { ProductNutritionRow, ProductReviewRow, ProductRow, ProductSkuRow } from '../store/tables/catalogue.table.ts';
 
@@ -49,9 +49,9 @@ export function liveProductFields(row: LiveProductRow, merchantName: string, sku
     saleType: row.sale_type,
     saleTypeLabel: SALE_TYPE_LABELS[row.sale_type] ?? '',
     merchantName,
-    price: yuan(row.price_cents),
+    price: fromCents(row.price_cents),
     hasSkus: skus.length > 0,
-    skus: skus.map((s) => ({ id: s.id, name: s.name, price: yuan(s.price_cents), category: s.group_name || undefined, stock: s.stock })),
+    skus: skus.map((s) => ({ id: s.id, name: s.name, price: fromCents(s.price_cents), category: s.group_name || undefined, stock: s.stock })),
     stock: skus.length > 0 ? skus.reduce((sum, s) => sum + s.stock, 0) : row.stock,
     limitPerUser: row.limit_per_user,
     onSale: row.on_sale === 1,

@@ -1,4 +1,4 @@
-import { yuan } from '../domain/money.ts';
+import { fromCents } from '../../../contracts/money.ts';
 import {
   aftersaleLabel,
   fulfillmentLabel,
@@ -45,7 +45,7 @@ export function presentOrder({ order, items, traces }: OrderBundle) {
     aftersaleReason: order.aftersale_reason || undefined,
     aftersaleNote: order.aftersale_note || undefined,
     shipment: order.carrier ? { carrier: order.carrier, trackingNo: order.tracking_no } : undefined,
-    refundedAmount: order.refunded_cents > 0 ? yuan(order.refunded_cents) : undefined,
+    refundedAmount: order.refunded_cents > 0 ? fromCents(order.refunded_cents) : undefined,
     cancelReason: order.cancel_reason || undefined,
     merchantName: order.merchant_name || undefined,
     address: orderAddress(order),
@@ -55,13 +55,13 @@ export function presentOrder({ order, items, traces }: OrderBundle) {
       skuId: i.sku_id || undefined,
       productName: i.product_name,
       skuName: i.sku_name || undefined,
-      price: yuan(i.price_cents),
+      price: fromCents(i.price_cents),
       quantity: i.quantity,
-      subtotal: yuan(i.subtotal_cents),
+      subtotal: fromCents(i.subtotal_cents),
       tagLabel: i.tag_label,
       saleTypeLabel: i.sale_type_label,
     })),
-    totalAmount: yuan(order.total_cents),
+    totalAmount: fromCents(order.total_cents),
     // newest node on top, as parcel tracking reads
     logisticsTrace: [...traces].reverse().map((t) => ({ text: t.text, at: t.at })),
     payMode: order.pay_mode || undefined,

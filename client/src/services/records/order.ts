@@ -1,5 +1,5 @@
 // Orders as the shop server answers them, and the rules several pages apply to them.
-import { roundToCents } from '@/core/money.ts';
+import { roundToCents } from '../../../../contracts/money.ts';
 import { formatPrice } from '../format-price.ts';
 import { readAddressLines, type AddressLines } from './address.ts';
 import { isObject, readId, readList, readNumber, readOptionalText, readText, type JsonObject } from './read.ts';
