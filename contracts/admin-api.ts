@@ -4,6 +4,7 @@
  * Every failure answers `{ message }` in Chinese; 401 sends the console back to sign-in,
  * 403 means the role may not do it.
  */
+import type { AddressLines } from './address.ts';
 
 export const STAFF_ROLES = ['owner', 'staff'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
@@ -123,7 +124,7 @@ export interface AuditEntry {
 /** GET /orders/{id} */
 export interface AdminOrderDetail extends AdminOrderRow {
   userId: string;
-  address: { name: string; phone: string; province: string; city: string; district: string; detail: string };
+  address: AddressLines;
   items: AdminOrderLine[];
   paidAt?: string;
   expiresAt?: string;

@@ -2,7 +2,7 @@ import type { AftersaleStatus, AuditEntry, FulfillmentStatus, OrderStatus } from
 import { AFTERSALE_STATUSES, FULFILLMENT_STATUSES, ORDER_STATUSES, aftersaleLabel, fulfillmentLabel, statusLabel } from '../../../server/src/domain/order-state.ts';
 import { PAY_MODE_NAMES } from '../../../contracts/pay-modes.ts';
 
-export { SALE_TYPE_LABELS, TAG_LABELS } from '../../../server/src/domain/categories.ts';
+export { SALE_TYPE_LABELS, TAG_LABELS } from '../../../contracts/catalogue.ts';
 
 export interface Choice<T extends string = string> {
   value: T;

@@ -10,6 +10,7 @@ import {
 } from '../domain/order-state.ts';
 import type { OrderBundle } from '../store/repositories/orders.repository.ts';
 import type { OrderRow } from '../store/tables/orders.table.ts';
+import type { AddressLines } from '../../../contracts/address.ts';
 
 export function orderState(order: OrderRow): OrderState {
   return {
@@ -20,7 +21,7 @@ export function orderState(order: OrderRow): OrderState {
 }
 
 /** The delivery address copied into the order when it was placed. */
-export function orderAddress(order: OrderRow) {
+export function orderAddress(order: OrderRow): AddressLines {
   return {
     name: order.address_name,
     phone: order.address_phone,

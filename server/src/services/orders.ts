@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AftersaleReason } from '../domain/aftersale.ts';
+import type { AftersaleReason } from '../../../contracts/aftersale.ts';
 import { decideOrderAction, TRACE_TEXTS, type OrderAction } from '../domain/order-state.ts';
 import { newAttemptToken, PAY_MESSAGES, type PayMode } from '../domain/payments.ts';
 import { HttpError } from '../plugins/errors.ts';

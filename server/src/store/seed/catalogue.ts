@@ -1,5 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
-import { subTypeLabel } from '../../domain/categories.ts';
+import { subTypeLabel } from '../../../../contracts/catalogue.ts';
 import { toCents } from '../../../../contracts/money.ts';
 import { indexRows, type IndexedProduct } from '../../domain/search-index.ts';
 import { productSearchColumns } from '../../domain/search-keys.ts';

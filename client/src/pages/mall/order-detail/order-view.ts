@@ -1,11 +1,10 @@
 // What the order detail page offers for an order, as plain rules.
+import { AFTERSALE_REASONS, type AftersaleReason } from '../../../../../contracts/aftersale.ts';
 import { PAY_CHANNELS } from '@/services/pay-channels.ts';
 import { canAdvanceLogistics, canApplyAftersale, refundedText, type Order } from '@/services/records/order.ts';
 
-export const AFTERSALE_REASONS = ['包装破损', '品相不符', '少发漏发', '其他原因'] as const;
-
 /** The reason behind an action-sheet index; anything outside the list is "其他原因". */
-export function aftersaleReasonAt(index: number): string {
+export function aftersaleReasonAt(index: number): AftersaleReason {
   return AFTERSALE_REASONS[index] ?? '其他原因';
 }
 
