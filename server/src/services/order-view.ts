@@ -1,22 +1,15 @@
 import { fromCents } from '../../../contracts/money.ts';
-import {
-  aftersaleLabel,
-  fulfillmentLabel,
-  isAftersaleStatus,
-  isFulfillmentStatus,
-  isOrderStatus,
-  statusLabel,
-  type OrderState,
-} from '../domain/order-state.ts';
+import { aftersaleLabel, fulfillmentLabel, statusLabel } from '../../../contracts/order-states.ts';
+import type { OrderState } from '../domain/order-state.ts';
 import type { OrderBundle } from '../store/repositories/orders.repository.ts';
 import type { OrderRow } from '../store/tables/orders.table.ts';
 import type { AddressLines } from '../../../contracts/address.ts';
 
 export function orderState(order: OrderRow): OrderState {
   return {
-    status: isOrderStatus(order.status) ? order.status : 'cancelled',
-    fulfillmentStatus: isFulfillmentStatus(order.fulfillment_status) ? order.fulfillment_status : '',
-    aftersaleStatus: isAftersaleStatus(order.aftersale_status) ? order.aftersale_status : '',
+    status: order.status,
+    fulfillmentStatus: order.fulfillment_status,
+    aftersaleStatus: order.aftersale_status,
   };
 }
 

@@ -60,7 +60,7 @@ export function payLineOf(order: Order): string {
   return channel ? `支付方式：${channel.name}` : '';
 }
 
-const AFTERSALE_BADGES: Record<string, string> = { processing: '售后处理中', done: '售后已完成', refused: '售后未通过' };
+const AFTERSALE_BADGES: Partial<Record<NonNullable<Order['aftersaleStatus']>, string>> = { processing: '售后处理中', done: '售后已完成', refused: '售后未通过' };
 
 /** The after-sale badge: the server's label, only while there is an after-sale to name. */
 export function aftersaleBadgeOf(order: Order): string {
