@@ -4,6 +4,10 @@
  * Every failure answers `{ message }` in Chinese; 401 sends the console back to sign-in,
  * 403 means the role may not do it.
  */
+import type { AddressLines } from './address.ts';
+import type { AftersaleReason } from './aftersale.ts';
+import type { AftersaleStatus, AttemptStatus, FulfillmentStatus, OrderStatus, RefundStatus } from './order-states.ts';
+import type { PayMode } from './pay-modes.ts';
 
 export const STAFF_ROLES = ['owner', 'staff'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
@@ -51,10 +55,6 @@ export interface ShopSummary {
   lowStockThreshold: number;
 }
 
-export type OrderStatus = 'pending_pay' | 'paid' | 'cancelled';
-export type FulfillmentStatus = '' | 'pending_ship' | 'in_transit' | 'delivered';
-export type AftersaleStatus = '' | 'processing' | 'done' | 'refused';
-
 /**
  * GET /orders?status=&fulfillment=&aftersale=&from=&to=&q=&page=&pageSize=
  * `from`/`to` are dates (YYYY-MM-DD, shop zone, both inclusive); `q` is a phone number or an
@@ -71,7 +71,8 @@ export interface AdminOrderRow {
   aftersaleLabel: string;
   totalCents: number;
   refundedCents: number;
-  payMode: string;
+  /** The channel of the latest payment attempt, '' before the first. */
+  payMode: PayMode | '';
   userPhone: string;
   addressName: string;
   itemCount: number;
@@ -90,9 +91,9 @@ export interface AdminOrderLine {
 }
 
 export interface AdminPaymentAttempt {
-  payMode: string;
+  payMode: PayMode;
   amountCents: number;
-  status: string;
+  status: AttemptStatus;
   createdAt: string;
   settledAt?: string;
 }
@@ -100,8 +101,8 @@ export interface AdminPaymentAttempt {
 export interface AdminRefund {
   id: string;
   amountCents: number;
-  payMode: string;
-  status: 'succeeded' | 'pending' | 'failed';
+  payMode: PayMode | '';
+  status: RefundStatus;
   reason: string;
   staffName: string;
   createdAt: string;
@@ -123,7 +124,7 @@ export interface AuditEntry {
 /** GET /orders/{id} */
 export interface AdminOrderDetail extends AdminOrderRow {
   userId: string;
-  address: { name: string; phone: string; province: string; city: string; district: string; detail: string };
+  address: AddressLines;
   items: AdminOrderLine[];
   paidAt?: string;
   expiresAt?: string;
@@ -131,7 +132,7 @@ export interface AdminOrderDetail extends AdminOrderRow {
   deliveredAt?: string;
   carrier: string;
   trackingNo: string;
-  aftersaleReason: string;
+  aftersaleReason: AftersaleReason | '';
   aftersaleNote: string;
   aftersaleAt?: string;
   cancelReason: string;
@@ -161,7 +162,7 @@ export interface AftersaleApproveBody {
 }
 
 export interface AdminAftersaleRow extends AdminOrderRow {
-  aftersaleReason: string;
+  aftersaleReason: AftersaleReason | '';
   aftersaleAt: string;
   aftersaleNote: string;
 }

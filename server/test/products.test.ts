@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { SUB_TYPE_FIELDS, SUB_TYPE_LABELS } from '../src/domain/categories.ts';
+import { CATEGORY_CODES, SUB_TYPE_FIELDS, SUB_TYPE_LABELS } from '../../contracts/catalogue.ts';
 import { testApp } from './helpers.ts';
 
 type Product = Record<string, unknown> & { id: string; name: string; price: number };
@@ -46,8 +46,9 @@ describe('the catalogue', () => {
   });
 
   it('has goods for every sub-type chip of every category', () => {
-    for (const [category, chips] of Object.entries(SUB_TYPE_LABELS)) {
+    for (const category of CATEGORY_CODES) {
       const field = SUB_TYPE_FIELDS[category];
+      const chips = SUB_TYPE_LABELS[category];
       for (const [code, label] of Object.entries(chips)) {
         const hits = all.filter((p) => p[field] === code);
         expect(hits.length, `${category}/${code}`).toBeGreaterThan(0);

@@ -1,8 +1,20 @@
-import type { AftersaleStatus, AuditEntry, FulfillmentStatus, OrderStatus } from '../../../contracts/admin-api.ts';
-import { AFTERSALE_STATUSES, FULFILLMENT_STATUSES, ORDER_STATUSES, aftersaleLabel, fulfillmentLabel, statusLabel } from '../../../server/src/domain/order-state.ts';
+import type { AuditEntry } from '../../../contracts/admin-api.ts';
+import {
+  AFTERSALE_STATUSES,
+  FULFILLMENT_STATUSES,
+  ORDER_STATUSES,
+  aftersaleLabel,
+  fulfillmentLabel,
+  statusLabel,
+  type AftersaleStatus,
+  type AttemptStatus,
+  type FulfillmentStatus,
+  type OrderStatus,
+  type RefundStatus,
+} from '../../../contracts/order-states.ts';
 import { PAY_MODE_NAMES } from '../../../contracts/pay-modes.ts';
 
-export { SALE_TYPE_LABELS, TAG_LABELS } from '../../../server/src/domain/categories.ts';
+export { SALE_TYPE_LABELS, TAG_LABELS } from '../../../contracts/catalogue.ts';
 
 export interface Choice<T extends string = string> {
   value: T;
@@ -36,5 +48,5 @@ export function compactJson(value: unknown): string {
   return JSON.stringify(value);
 }
 
-export const ATTEMPT_STATUS_LABELS: Record<string, string> = { pending: '待支付', paid: '已支付', cancelled: '已取消' };
-export const REFUND_STATUS_LABELS: Record<string, string> = { succeeded: '已退款', pending: '退款中', failed: '退款失败' };
+export const ATTEMPT_STATUS_LABELS: Record<AttemptStatus, string> = { pending: '待支付', paid: '已支付', cancelled: '已取消' };
+export const REFUND_STATUS_LABELS: Record<RefundStatus, string> = { succeeded: '已退款', pending: '退款中', failed: '退款失败' };

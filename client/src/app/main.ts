@@ -4,17 +4,20 @@ import { ENTRY_ROUTE, ROUTES } from './routes.ts';
 import { registerRoutes, topPage } from '@/platform/page-stack.ts';
 import { startPageHistory } from '@/platform/page-history.ts';
 import { startAppVisibility } from '@/platform/app-visibility.ts';
-import { loadDialogs } from '@/platform/feedback.ts';
+import { loadDialogs, setModalAccent } from '@/platform/feedback.ts';
 import { after, afterPageLoad } from '@/platform/timers.ts';
 import { sendEarlyRead } from '@/core/early-read.ts';
 import { runLaunch } from '@/core/launch.ts';
 import { apiBase, isNativeShell } from '@/core/api-config.ts';
 import { startAppWorker } from '@/platform/offline/app-worker.ts';
 import { MALL_TAB } from '@/core/navigation.ts';
+import { useSeasonTheme } from '@/core/theme/use-season-theme.ts';
 import { productListPath } from '@/services/product-list-path.ts';
 import './base.css';
 
 registerRoutes(ROUTES);
+// Modals confirm in the season's colour, read when each one opens.
+setModalAccent(() => useSeasonTheme().colors.primaryText);
 // The launch hook: safe-area inset, stored session and its background check, before the first page.
 runLaunch();
 startPageHistory(ENTRY_ROUTE);

@@ -3,9 +3,9 @@ import { showToast } from '@/platform/feedback.ts';
 import { httpRequest } from '@/platform/http.ts';
 import { getCurrentPages, navigateTo, onStackChange } from '@/platform/page-stack.ts';
 import { after } from '@/platform/timers.ts';
-import { resetBadges } from '@/services/badges.ts';
 import { apiBase } from './api-config.ts';
 import { demoLogin } from './session.ts';
+import { announceSessionEnd } from './session-end.ts';
 import { LOGIN_ROUTE, clearSession, currentPagePath, goToLogin, isLocalToken, sessionState, setPendingPath } from './session-state.ts';
 import { describeTransportError, showThrottledToast } from './transport-error.ts';
 
@@ -93,7 +93,7 @@ const isOpen = (route: string) => getCurrentPages().some((page) => page.route ==
 function endRefusedLocalSession(sentToken: string): void {
   if (sessionState.token !== sentToken) return;
   clearSession();
-  resetBadges();
+  announceSessionEnd();
   openLoginOnce();
 }
 

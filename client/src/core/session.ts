@@ -1,9 +1,9 @@
 // Login, registration and their codes, the automatic demo login, profile changes and logout.
 import { showModal } from '@/platform/feedback.ts';
-import { resetBadges } from '@/services/badges.ts';
 import { demoCode, demoPhone, isDemoMode } from './app-config.ts';
 import { isDevHost, isNativeShell } from './api-config.ts';
 import { whenLaunched } from './launch-signal.ts';
+import { announceSessionEnd } from './session-end.ts';
 import { apiRequest, isTransportFailure } from './request.ts';
 import {
   goToLogin,
@@ -169,7 +169,7 @@ export async function logout(): Promise<void> {
   sessionState.token = '';
   sessionState.user = null;
   persistSession();
-  resetBadges();
+  announceSessionEnd();
   if (!token || isLocalToken(token)) return;
   try {
     await apiRequest('/auth/logout', { method: 'POST', header: { Authorization: `Bearer ${token}` }, silent: true });

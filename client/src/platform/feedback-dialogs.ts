@@ -8,8 +8,7 @@ import 'vant/es/cell/index.css';
 import 'vant/es/field/index.css';
 import 'vant/es/action-sheet/index.css';
 import './feedback-dialogs.css';
-import { useSeasonTheme } from '@/core/theme/use-season-theme.ts';
-import type { ModalOptions, ModalResult } from './feedback.ts';
+import { modalAccent, type ModalOptions, type ModalResult } from './feedback.ts';
 import { holdModalFocus } from './modal-focus.ts';
 import { onUserHistoryMove } from './page-history.ts';
 
@@ -86,7 +85,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
       showCancelButton: options.showCancel !== false,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: options.confirmColor ?? useSeasonTheme().colors.primaryText,
+      confirmButtonColor: options.confirmColor ?? modalAccent(),
       cancelButtonColor: options.cancelColor ?? '#666666',
       closeOnPopstate: false,
     }).then(

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { loadDialogs, showActionSheet, showModal, showToast } from './feedback.ts';
+import { loadDialogs, setModalAccent, showActionSheet, showModal, showToast } from './feedback.ts';
 
 // Vant renders its popups a moment after they are asked for.
 const settle = async () => {
@@ -57,6 +57,19 @@ describe('feedback', () => {
     const result = showActionSheet(['拍照', '从相册选择'], '更换头像');
     await tap(selector);
     await expect(result).resolves.toBe(answer);
+  });
+
+  it.each([
+    ['the accent the app set', undefined, '#123456'],
+    ["the caller's own colour", '#c0392b', '#c0392b'],
+  ])('a modal confirms in %s', async (_label, confirmColor, shown) => {
+    setModalAccent(() => '#123456');
+    const result = showModal({ content: '确定注销吗？', confirmColor });
+    await settle();
+    const button = document.querySelector<HTMLElement>('.van-dialog__confirm');
+    expect(button?.style.color).toBe(shown);
+    await tap('.van-dialog__confirm');
+    await result;
   });
 
   const escape = () => document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));

@@ -69,7 +69,7 @@ export interface ModalOptions {
   /** Shows a text field prefilled with `content`; the answer carries what the user typed. */
   editable?: boolean;
   placeholderText?: string;
-  /** Colour of the confirm button; the season's primary colour when not given. */
+  /** Colour of the confirm button; the accent set by `setModalAccent` when not given. */
   confirmColor?: string;
   cancelColor?: string;
 }
@@ -77,6 +77,18 @@ export interface ModalOptions {
 export interface ModalResult {
   confirm: boolean;
   content: string;
+}
+
+// The season's colour belongs to a higher layer: the app hands in how to read it.
+let readModalAccent: () => string = () => '#333333';
+
+/** How to read the confirm button's colour for modals whose caller gives none. */
+export function setModalAccent(read: () => string): void {
+  readModalAccent = read;
+}
+
+export function modalAccent(): string {
+  return readModalAccent();
 }
 
 type Dialogs = typeof import('./feedback-dialogs.ts');

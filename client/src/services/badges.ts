@@ -1,6 +1,7 @@
 // The two counters shown across the app (unread messages, cart items) and the messages calls.
 import { reactive } from 'vue';
 import { apiRequest, pathId } from '@/core/request.ts';
+import { onSessionEnd } from '@/core/session-end.ts';
 import { hasSession } from '@/core/session-state.ts';
 
 export interface BadgeState {
@@ -28,6 +29,7 @@ export function resetBadges(): void {
   badges.unread = 0;
   badges.cartCount = 0;
 }
+onSessionEnd(resetBadges);
 
 /** Without a session the counter is 0 and nothing is asked; a failed read keeps the last count. */
 async function refreshCounter(key: keyof BadgeState, read: () => Promise<number>): Promise<number> {

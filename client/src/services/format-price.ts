@@ -1,5 +1,5 @@
 // The shop's money text: "¥68" for a whole amount, "¥68.50" otherwise.
-import { toCents } from '@/core/money.ts';
+import { toCents } from '../../../contracts/money.ts';
 
 export function formatPrice(amount: number | null | undefined): string {
   const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;

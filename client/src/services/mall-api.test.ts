@@ -228,7 +228,7 @@ describe('favorites and orders', () => {
     ['payOrder without a channel', () => payOrder('o1'), 'POST', '/orders/o1/pay', {}],
     ['syncPayment', () => syncPayment('o?1'), 'POST', '/orders/o%3F1/pay/sync', undefined],
     ['getOrder', () => getOrder('o 1'), 'GET', '/orders/o%201', undefined],
-    ['applyAftersale', () => applyAftersale('o1', '质量问题'), 'POST', '/orders/o1/aftersale', { reason: '质量问题' }],
+    ['applyAftersale', () => applyAftersale('o1', '包装破损'), 'POST', '/orders/o1/aftersale', { reason: '包装破损' }],
   ])('%s', async (_name, call, method, expectedPath, data) => {
     fake.answer = () => answer({});
     await call();

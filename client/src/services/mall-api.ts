@@ -1,6 +1,8 @@
 // Typed calls on the shop server for products, cart, favorites, addresses and orders.
 // Product reads fall back to the built-in shelf when the server cannot be reached; the shelf is
 // bundled, not loaded on demand, because the server that is away may also be the one serving the app.
+import type { AftersaleReason } from '../../../contracts/aftersale.ts';
+import type { PayMode } from '../../../contracts/pay-modes.ts';
 import { getOfflineProducts, getOfflineProduct } from '@/core/offline-catalogue.ts';
 import { takeEarlyRead } from '@/core/early-read.ts';
 import { apiBase } from '@/core/api-config.ts';
@@ -184,7 +186,7 @@ export async function getOrder(id: string): Promise<Order> {
   return normalizeOrder(await apiRequest(`/orders/${pathId(id)}`));
 }
 
-export async function payOrder(id: string, payMode?: string): Promise<PayResult> {
+export async function payOrder(id: string, payMode?: PayMode): Promise<PayResult> {
   const data = payMode ? { payMode } : {};
   return normalizePayResult(await apiRequest(`/orders/${pathId(id)}/pay`, { method: 'POST', data }));
 }
@@ -201,6 +203,6 @@ export async function advanceLogistics(id: string): Promise<Order> {
   return normalizeOrder(await apiRequest(`/orders/${pathId(id)}/logistics/advance`, { method: 'POST' }));
 }
 
-export async function applyAftersale(id: string, reason: string): Promise<Order> {
+export async function applyAftersale(id: string, reason: AftersaleReason): Promise<Order> {
   return normalizeOrder(await apiRequest(`/orders/${pathId(id)}/aftersale`, { method: 'POST', data: { reason } }));
 }

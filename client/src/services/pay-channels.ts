@@ -1,5 +1,5 @@
 // The four ways to pay, and the hand-over to the cashier page for an external channel.
-import { PAY_MODE_COLORS, PAY_MODE_NAMES, type PayMode } from '../../../contracts/pay-modes.ts';
+import { PAY_MODE_COLORS, PAY_MODE_NAMES, PAY_MODES, type PayMode } from '../../../contracts/pay-modes.ts';
 import { redirectTo } from '@/platform/page-stack.ts';
 
 export type PayChannelId = PayMode;
@@ -11,12 +11,17 @@ export interface PayChannel {
   color: string;
 }
 
-export const PAY_CHANNELS: readonly PayChannel[] = Object.freeze([
-  { id: 'WECHAT', name: PAY_MODE_NAMES.WECHAT, tip: '跳转微信付款', color: PAY_MODE_COLORS.WECHAT },
-  { id: 'ALIPAY', name: PAY_MODE_NAMES.ALIPAY, tip: '跳转支付宝付款', color: PAY_MODE_COLORS.ALIPAY },
-  { id: 'UNION', name: PAY_MODE_NAMES.UNION, tip: '跳转银联云闪付', color: PAY_MODE_COLORS.UNION },
-  { id: 'BALANCE', name: PAY_MODE_NAMES.BALANCE, tip: '演示环境直接记为已付款', color: PAY_MODE_COLORS.BALANCE },
-] satisfies readonly PayChannel[]);
+const TIPS: Record<PayChannelId, string> = {
+  WECHAT: '跳转微信付款',
+  ALIPAY: '跳转支付宝付款',
+  UNION: '跳转银联云闪付',
+  BALANCE: '演示环境直接记为已付款',
+};
+
+/** Every mode the server takes, in its order. */
+export const PAY_CHANNELS: readonly PayChannel[] = Object.freeze(
+  PAY_MODES.map((id) => ({ id, name: PAY_MODE_NAMES[id], tip: TIPS[id], color: PAY_MODE_COLORS[id] })),
+);
 
 export const DEFAULT_PAY_CHANNEL: PayChannelId = 'WECHAT';
 

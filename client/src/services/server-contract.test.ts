@@ -40,21 +40,18 @@ vi.mock('@/platform/feedback.ts', () => ({
   showActionSheet: vi.fn(async () => null),
 }));
 
-import { AFTERSALE_REASONS as SERVER_REASONS } from '../../../server/src/domain/aftersale.ts';
-import { CATEGORY_LABELS, SUB_TYPE_FIELDS as SERVER_SUB_TYPE_FIELDS } from '../../../server/src/domain/categories.ts';
-import { PAY_MODES } from '../../../server/src/domain/payments.ts';
+import { CATEGORY_CODES, SUB_TYPE_FIELDS } from '../../../contracts/catalogue.ts';
 import { addStaff } from '../../../server/src/services/staff.ts';
 import { testApp } from '../../../server/test/helpers.ts';
 import { ROUTES } from '@/app/routes.ts';
 import { demoCode } from '@/core/app-config.ts';
 import { resetApiBase } from '@/core/api-config.ts';
 import { validateSessionAtLaunch } from '@/core/launch.ts';
-import { roundToCents } from '@/core/money.ts';
+import { roundToCents } from '../../../contracts/money.ts';
 import { getOfflineProducts } from '@/core/offline-catalogue.ts';
 import { clearSession, register, sessionState, updateProfile } from '@/core/session.ts';
 import { showablePaymentUrl } from '@/pages/mall/pay-cashier/cashier.ts';
-import { CATEGORY_TABS, SUB_FILTERS, withCategory } from '@/pages/mall/index/catalogue-filter.ts';
-import { AFTERSALE_REASONS } from '@/pages/mall/order-detail/order-view.ts';
+import { SUB_FILTERS, withCategory } from '@/pages/mall/index/catalogue-filter.ts';
 import { countOrders } from '@/pages/mine/index/mine-menu.ts';
 import { countUnread, normalizeMessage, normalizeMessages, resolveMessageLink } from '@/pages/messages/index/inbox.ts';
 import { getBadges, listMessages, markAllMessagesRead, markMessageRead, refreshCartCount, refreshUnread } from './badges.ts';
@@ -63,7 +60,7 @@ import { PAY_CHANNELS } from './pay-channels.ts';
 import { productListPath } from './product-list-path.ts';
 import { cartTotal, cartUnitCount } from './records/cart.ts';
 import { canAdvanceLogistics, canApplyAftersale, isPaidAtOnce, isPaymentDone, isToReview, paymentUrlOf, sumToCents, type Order } from './records/order.ts';
-import { CATEGORY_CODES, SUB_TYPE_FIELDS, type Product } from './records/product.ts';
+import type { Product } from './records/product.ts';
 
 const ORIGIN = net.origin;
 const ROUTE_PATHS = ROUTES.map((route) => route.path);
@@ -563,13 +560,6 @@ describe('the app reads the shop server as it answers', () => {
     await net.app?.close();
     clearSession();
     resetApiBase();
-  });
-
-  it('shares the codes the requests carry and the answers name', () => {
-    expect(PAY_CHANNELS.map((c) => c.id).sort()).toEqual([...PAY_MODES].sort());
-    expect([...AFTERSALE_REASONS]).toEqual([...SERVER_REASONS]);
-    expect(SUB_TYPE_FIELDS).toEqual(SERVER_SUB_TYPE_FIELDS);
-    expect(Object.fromEntries(CATEGORY_TABS.filter((tab) => tab.key !== 'all').map((tab) => [tab.key, tab.label]))).toEqual(CATEGORY_LABELS);
   });
 
   it.each(ROWS)('%s', async (_call, run) => {

@@ -1,5 +1,5 @@
 import type { AdminProduct, AdminProductRow, AdminSku } from '../../../contracts/admin-api.ts';
-import { CATEGORY_LABELS } from './categories.ts';
+import { categoryLabel } from '../../../contracts/catalogue.ts';
 import { slotPictureUrl } from './product-view.ts';
 import type { ProductRow, ProductSkuRow } from '../store/tables/catalogue.table.ts';
 
@@ -22,7 +22,7 @@ export function adminProductRow(row: AdminSource, merchantName: string, skus: re
     id: row.id,
     name: row.name,
     category: row.category,
-    categoryLabel: CATEGORY_LABELS[row.category] ?? '',
+    categoryLabel: categoryLabel(row.category) ?? '',
     merchantName,
     ...priceAndStock(row, skus),
     onSale: row.on_sale === 1,

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  decideOrderAction,
-  fulfillmentLabel,
-  statusLabel,
-  TRACE_TEXTS,
-  type OrderAction,
-  type OrderState,
-} from './order-state.ts';
+import { fulfillmentLabel, statusLabel } from '../../../contracts/order-states.ts';
+import { decideOrderAction, TRACE_TEXTS, type OrderAction, type OrderState } from './order-state.ts';
 
 const s = (status: OrderState['status'], fulfillmentStatus: OrderState['fulfillmentStatus'] = '', aftersaleStatus: OrderState['aftersaleStatus'] = ''): OrderState => ({
   status,

@@ -4,17 +4,7 @@
  * and the repository repeats the expected state in its conditional update, so two requests
  * racing on one order cannot both win.
  */
-
-export const ORDER_STATUSES = ['pending_pay', 'paid', 'cancelled'] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
-
-/** '' = paid but no logistics yet (or not paid). */
-export const FULFILLMENT_STATUSES = ['', 'pending_ship', 'in_transit', 'delivered'] as const;
-export type FulfillmentStatus = (typeof FULFILLMENT_STATUSES)[number];
-
-/** '' = no after-sale request; 'refused' may be asked again. */
-export const AFTERSALE_STATUSES = ['', 'processing', 'done', 'refused'] as const;
-export type AftersaleStatus = (typeof AFTERSALE_STATUSES)[number];
+import type { AftersaleStatus, FulfillmentStatus, OrderStatus } from '../../../contracts/order-states.ts';
 
 export const ORDER_ACTIONS = ['pay', 'cancel', 'expire', 'advance', 'aftersale', 'finishAftersale'] as const;
 /** What staff do to an order from the console. */
@@ -32,26 +22,6 @@ export type OrderDecision =
   | { ok: true; next: OrderState; trace?: string }
   | { ok: false; status: 409; message: string };
 
-const STATUS_LABELS: Record<OrderStatus, string> = {
-  pending_pay: '待支付',
-  paid: '已支付',
-  cancelled: '已取消',
-};
-
-const FULFILLMENT_LABELS: Record<FulfillmentStatus, string> = {
-  '': '',
-  pending_ship: '待发货',
-  in_transit: '运输中',
-  delivered: '已签收',
-};
-
-const AFTERSALE_LABELS: Record<AftersaleStatus, string> = {
-  '': '',
-  processing: '售后处理中',
-  done: '售后已完成',
-  refused: '售后未通过',
-};
-
 export const TRACE_TEXTS = {
   paid: '订单已支付，商家正在备货',
   shipped: '商家已发货，包裹运输中（模拟）',
@@ -61,30 +31,6 @@ export const TRACE_TEXTS = {
 
 export function shippedTrace(carrier: string, trackingNo: string): string {
   return `商家已发货，${carrier} 运单号 ${trackingNo}`;
-}
-
-export function statusLabel(status: OrderStatus): string {
-  return STATUS_LABELS[status];
-}
-
-export function fulfillmentLabel(status: FulfillmentStatus): string {
-  return FULFILLMENT_LABELS[status];
-}
-
-export function aftersaleLabel(status: AftersaleStatus): string {
-  return AFTERSALE_LABELS[status];
-}
-
-export function isOrderStatus(value: string): value is OrderStatus {
-  return (ORDER_STATUSES as readonly string[]).includes(value);
-}
-
-export function isFulfillmentStatus(value: string): value is FulfillmentStatus {
-  return (FULFILLMENT_STATUSES as readonly string[]).includes(value);
-}
-
-export function isAftersaleStatus(value: string): value is AftersaleStatus {
-  return (AFTERSALE_STATUSES as readonly string[]).includes(value);
 }
 
 function refuse(message: string): OrderDecision {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { BODY_TEXT, darkenToContrast } from '../../../contracts/contrast.ts';
+import type { AttemptStatus, OrderStatus } from '../../../contracts/order-states.ts';
 import { PAY_MODE_COLORS, PAY_MODE_NAMES, PAY_MODES, type PayMode } from '../../../contracts/pay-modes.ts';
 
 export { PAY_MODES, type PayMode };
@@ -41,15 +42,13 @@ export const PAY_MESSAGES = {
   orderCancelled: '订单已取消，支付未完成',
 } as const;
 
-export type AttemptStatus = 'pending' | 'paid' | 'cancelled';
-
 /**
  * What a press of "确认支付" does. 'settle' marks attempt and order paid (both conditional
  * updates, so only one confirm ever settles); 'already' is a harmless repeat.
  */
 export type ConfirmDecision = { kind: 'settle' } | { kind: 'already' } | { kind: 'refuse'; message: string };
 
-export function decideConfirm(attempt: AttemptStatus, orderStatus: string): ConfirmDecision {
+export function decideConfirm(attempt: AttemptStatus, orderStatus: OrderStatus): ConfirmDecision {
   if (attempt === 'paid') return { kind: 'already' };
   if (attempt === 'cancelled') return { kind: 'refuse', message: PAY_MESSAGES.attemptCancelled };
   if (orderStatus === 'cancelled') return { kind: 'refuse', message: PAY_MESSAGES.orderCancelled };

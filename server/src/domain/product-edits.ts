@@ -10,7 +10,7 @@ import {
   type AdminProductCreate,
   type AdminProductPatch,
 } from '../../../contracts/admin-api.ts';
-import { CATEGORY_LABELS, SALE_TYPE_LABELS, TAG_LABELS } from './categories.ts';
+import { isCategoryCode, SALE_TYPE_LABELS, TAG_LABELS } from '../../../contracts/catalogue.ts';
 import { hasUnprintable, hasVisible, normalisePlain } from './plain-text.ts';
 import type { ProductRow, ProductSkuRow } from '../store/tables/catalogue.table.ts';
 
@@ -101,7 +101,7 @@ export function checkPatch<T extends AdminProductPatch>(patch: T): Checked<T> {
 
 /** The same rules for a new product, with its category and its SKUs' names distinct. */
 export function checkCreate(input: AdminProductCreate): Checked<AdminProductCreate> {
-  if (!Object.hasOwn(CATEGORY_LABELS, input.category)) return { ok: false, message: CATEGORY_INVALID };
+  if (!isCategoryCode(input.category)) return { ok: false, message: CATEGORY_INVALID };
   const { skus = [], ...fields } = input;
   const checked = checkPatch(fields);
   if (!checked.ok) return checked;

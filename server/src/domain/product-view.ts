@@ -1,5 +1,5 @@
-import { CATEGORY_LABELS, SALE_TYPE_LABELS, SUB_TYPE_FIELDS, TAG_LABELS } from './categories.ts';
-import { yuan } from './money.ts';
+import { categoryLabel, isCategoryCode, saleTypeLabel, SUB_TYPE_FIELDS, tagLabel, type SubTypeField, type SubTypeLabelField } from '../../../contracts/catalogue.ts';
+import { fromCents } from '../../../contracts/money.ts';
 import { storedPictureUrl } from './pictures.ts';
 import type { ProductNutritionRow, ProductReviewRow, ProductRow, ProductSkuRow } from '../store/tables/catalogue.table.ts';
 
@@ -15,7 +15,7 @@ export interface ProductParts {
 }
 
 // Field names made once: a name built anew for every record turns each record into a slow dictionary.
-const SUB_TYPE_LABEL_FIELDS: Record<string, string> = Object.fromEntries(Object.values(SUB_TYPE_FIELDS).map((field) => [field, `${field}Label`]));
+const SUB_TYPE_LABEL_FIELDS = Object.fromEntries(Object.values(SUB_TYPE_FIELDS).map((field) => [field, `${field}Label`])) as Record<SubTypeField, SubTypeLabelField>;
 
 /** URLs of the generated pictures of a product (served by the product-picture route). */
 export function pictureUrl(productId: string, picture: 'cover' | 'hero' | 'review' | `sku-${string}`): string {
@@ -45,13 +45,13 @@ export function liveProductFields(row: LiveProductRow, merchantName: string, sku
   return {
     name: row.name,
     tag: row.tag,
-    tagLabel: TAG_LABELS[row.tag] ?? '',
+    tagLabel: tagLabel(row.tag),
     saleType: row.sale_type,
-    saleTypeLabel: SALE_TYPE_LABELS[row.sale_type] ?? '',
+    saleTypeLabel: saleTypeLabel(row.sale_type),
     merchantName,
-    price: yuan(row.price_cents),
+    price: fromCents(row.price_cents),
     hasSkus: skus.length > 0,
-    skus: skus.map((s) => ({ id: s.id, name: s.name, price: yuan(s.price_cents), category: s.group_name || undefined, stock: s.stock })),
+    skus: skus.map((s) => ({ id: s.id, name: s.name, price: fromCents(s.price_cents), category: s.group_name || undefined, stock: s.stock })),
     stock: skus.length > 0 ? skus.reduce((sum, s) => sum + s.stock, 0) : row.stock,
     limitPerUser: row.limit_per_user,
     onSale: row.on_sale === 1,
@@ -60,7 +60,7 @@ export function liveProductFields(row: LiveProductRow, merchantName: string, sku
 
 /** The Product record of the API: prices in yuan, labels beside their codes, picture URLs. */
 export function productAnswer({ row, merchantName, skus, nutrition, review }: ProductParts): ProductAnswer {
-  const subField = SUB_TYPE_FIELDS[row.category];
+  const subField = isCategoryCode(row.category) ? SUB_TYPE_FIELDS[row.category] : undefined;
   const answer: ProductAnswer = {
     id: row.id,
     subtitle: row.subtitle,
@@ -76,7 +76,7 @@ export function productAnswer({ row, merchantName, skus, nutrition, review }: Pr
     heroImage: slotPictureUrl(row.id, 'hero', row.hero_picture_id),
     skuVisuals: Object.fromEntries(skus.map((s) => [s.name, { heroImage: slotPictureUrl(row.id, `sku-${s.id}`, s.picture_id) }])),
     detailLayout: row.detail_layout,
-    ...(row.category_listed === 1 ? { category: row.category, categoryLabel: CATEGORY_LABELS[row.category] } : null),
+    ...(row.category_listed === 1 ? { category: row.category, categoryLabel: categoryLabel(row.category) } : null),
     ...(subField && row.sub_type ? { [subField]: row.sub_type, [SUB_TYPE_LABEL_FIELDS[subField]]: row.sub_type_label } : null),
   };
   if (nutrition !== undefined) {

@@ -1,5 +1,5 @@
 import { pinyin } from 'pinyin-pro';
-import { CATEGORY_LABELS, SALE_TYPE_LABELS, TAG_LABELS } from './categories.ts';
+import { categoryLabel, saleTypeLabel, tagLabel } from '../../../contracts/catalogue.ts';
 import { searchBlob } from './search-blob.ts';
 
 /** Lower-cased text for matching; full-width letters and digits folded to ASCII. */
@@ -37,8 +37,8 @@ export interface SearchSource {
 
 /** The precomputed search columns of a product, written whenever one of their sources changes. */
 export function productSearchColumns(s: SearchSource) {
-  const text = foldText([s.name, s.subtitle, CATEGORY_LABELS[s.category] ?? '', s.subTypeLabel, TAG_LABELS[s.tag] ?? '',
-    SALE_TYPE_LABELS[s.saleType] ?? '', s.merchantName, s.keywords].join(' '));
+  const text = foldText([s.name, s.subtitle, categoryLabel(s.category) ?? '', s.subTypeLabel, tagLabel(s.tag),
+    saleTypeLabel(s.saleType), s.merchantName, s.keywords].join(' '));
   const keys = pinyinKeys(s.name);
   return { search_text: text, search_pinyin: keys.syllables, search_initials: keys.initials, search_blob: searchBlob(text, keys.full, keys.initials) };
 }

@@ -13,6 +13,7 @@ import {
   type AddressFields,
 } from '../store/repositories/addresses.repository.ts';
 import type { AddressRow } from '../store/tables/shopping.table.ts';
+import { ADDRESS_LIMITS, ADDRESS_LINE_FIELDS, ADDRESS_REGION_FIELDS, isAddressPhone } from '../../../contracts/address.ts';
 
 export const MAX_ADDRESSES = 20;
 
@@ -20,12 +21,12 @@ const text = (max: number, errorMessage: string) => Type.String({ maxLength: max
 
 const AddressBody = Type.Object(
   {
-    name: text(20, '请填写收货人姓名'),
+    name: text(ADDRESS_LIMITS.name, '请填写收货人姓名'),
     phone: Type.String({ maxLength: 20, errorMessage: '请填写正确的手机号' }),
-    province: text(20, '请选择所在地区'),
-    city: text(20, '请选择所在地区'),
-    district: text(20, '请选择所在地区'),
-    detail: text(100, '请填写详细地址'),
+    province: text(ADDRESS_LIMITS.region, '请选择所在地区'),
+    city: text(ADDRESS_LIMITS.region, '请选择所在地区'),
+    district: text(ADDRESS_LIMITS.region, '请选择所在地区'),
+    detail: text(ADDRESS_LIMITS.detail, '请填写详细地址'),
     isDefault: Type.Optional(Type.Boolean({ errorMessage: '默认地址设置不正确' })),
   },
   { additionalProperties: false, errorMessage: '请完整填写收货地址' },
@@ -44,15 +45,15 @@ export function checkAddress(body: Static<typeof AddressBody>): AddressFields {
     detail: t(body.detail),
     isDefault: body.isDefault === true,
   };
-  if ([f.name, f.phone, f.province, f.city, f.district, f.detail].some(hasUnprintable)) throw new HttpError(400, '收货地址不能包含特殊字符');
+  if (ADDRESS_LINE_FIELDS.some((field) => hasUnprintable(f[field]))) throw new HttpError(400, '收货地址不能包含特殊字符');
   const chars = (v: string) => [...v].length;
   // a field of blanks and fillers alone counts as empty
-  if (!hasVisible(f.name) || chars(f.name) > 20) throw new HttpError(400, '请填写收货人姓名（不超过 20 个字）');
-  if (!/^1\d{10}$/.test(f.phone)) throw new HttpError(400, '请填写正确的 11 位手机号');
-  for (const region of [f.province, f.city, f.district]) {
-    if (!hasVisible(region) || chars(region) > 20) throw new HttpError(400, '请选择所在地区（省、市、区）');
+  if (!hasVisible(f.name) || chars(f.name) > ADDRESS_LIMITS.name) throw new HttpError(400, `请填写收货人姓名（不超过 ${ADDRESS_LIMITS.name} 个字）`);
+  if (!isAddressPhone(f.phone)) throw new HttpError(400, '请填写正确的 11 位手机号');
+  for (const field of ADDRESS_REGION_FIELDS) {
+    if (!hasVisible(f[field]) || chars(f[field]) > ADDRESS_LIMITS.region) throw new HttpError(400, '请选择所在地区（省、市、区）');
   }
-  if (!hasVisible(f.detail) || chars(f.detail) > 100) throw new HttpError(400, '请填写详细地址（不超过 100 个字）');
+  if (!hasVisible(f.detail) || chars(f.detail) > ADDRESS_LIMITS.detail) throw new HttpError(400, `请填写详细地址（不超过 ${ADDRESS_LIMITS.detail} 个字）`);
   return f;
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { AFTERSALE_REASONS, isAftersaleReason } from '../domain/aftersale.ts';
+import { AFTERSALE_REASONS, isAftersaleReason } from '../../../contracts/aftersale.ts';
 import { isPayMode, PAY_MESSAGES, PAY_MODES } from '../domain/payments.ts';
 import { QUANTITY_MAX, QUANTITY_MESSAGE, QUANTITY_MIN } from '../domain/pricing.ts';
 import { requireUser } from '../plugins/auth.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { yuan } from '../domain/money.ts';
+import { fromCents } from '../../../contracts/money.ts';
 import { lineSubtotalCents } from '../domain/pricing.ts';
 import { liveProductFields } from '../domain/product-view.ts';
 import type { Database } from '../store/schema.ts';
@@ -59,10 +59,10 @@ export async function presentCart(app: FastifyInstance, userId: string) {
       productId: row.product_id,
       skuId: row.sku_id || undefined,
       product: briefs.get(row.product_id) ?? null,
-      sku: known?.skuId ? { id: known.skuId, name: known.skuName, category: known.skuGroup, price: yuan(known.priceCents) } : null,
-      price: yuan(priceCents),
+      sku: known?.skuId ? { id: known.skuId, name: known.skuName, category: known.skuGroup, price: fromCents(known.priceCents) } : null,
+      price: fromCents(priceCents),
       quantity: row.quantity,
-      subtotal: yuan(lineSubtotalCents(priceCents, row.quantity)),
+      subtotal: fromCents(lineSubtotalCents(priceCents, row.quantity)),
       stock: known ? Math.max(known.stock, 0) : 0,
       invalid: item === null,
       invalidReason: invalidReason || undefined,

@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { AdminProduct, AdminProductPatch, AdminProductRow, CategoryOption, Option, Paged, StaffIdentity } from '../../../contracts/admin-api.ts';
 import { adminProduct, adminProductRow } from '../domain/admin-product-view.ts';
-import { CATEGORY_LABELS } from '../domain/categories.ts';
+import { CATEGORY_CODES, CATEGORY_LABELS } from '../../../contracts/catalogue.ts';
 import {
   PRICED_BY_SKUS,
   PRODUCT_MISSING,
@@ -113,5 +113,5 @@ export async function merchantOptions(db: Db): Promise<Option[]> {
 }
 
 export function categoryOptions(): CategoryOption[] {
-  return Object.entries(CATEGORY_LABELS).map(([code, label]) => ({ code, label }));
+  return CATEGORY_CODES.map((code) => ({ code, label: CATEGORY_LABELS[code] }));
 }

@@ -1,26 +1,20 @@
-import { yuan } from '../domain/money.ts';
-import {
-  aftersaleLabel,
-  fulfillmentLabel,
-  isAftersaleStatus,
-  isFulfillmentStatus,
-  isOrderStatus,
-  statusLabel,
-  type OrderState,
-} from '../domain/order-state.ts';
+import { fromCents } from '../../../contracts/money.ts';
+import { aftersaleLabel, fulfillmentLabel, statusLabel } from '../../../contracts/order-states.ts';
+import type { OrderState } from '../domain/order-state.ts';
 import type { OrderBundle } from '../store/repositories/orders.repository.ts';
 import type { OrderRow } from '../store/tables/orders.table.ts';
+import type { AddressLines } from '../../../contracts/address.ts';
 
 export function orderState(order: OrderRow): OrderState {
   return {
-    status: isOrderStatus(order.status) ? order.status : 'cancelled',
-    fulfillmentStatus: isFulfillmentStatus(order.fulfillment_status) ? order.fulfillment_status : '',
-    aftersaleStatus: isAftersaleStatus(order.aftersale_status) ? order.aftersale_status : '',
+    status: order.status,
+    fulfillmentStatus: order.fulfillment_status,
+    aftersaleStatus: order.aftersale_status,
   };
 }
 
 /** The delivery address copied into the order when it was placed. */
-export function orderAddress(order: OrderRow) {
+export function orderAddress(order: OrderRow): AddressLines {
   return {
     name: order.address_name,
     phone: order.address_phone,
@@ -45,7 +39,7 @@ export function presentOrder({ order, items, traces }: OrderBundle) {
     aftersaleReason: order.aftersale_reason || undefined,
     aftersaleNote: order.aftersale_note || undefined,
     shipment: order.carrier ? { carrier: order.carrier, trackingNo: order.tracking_no } : undefined,
-    refundedAmount: order.refunded_cents > 0 ? yuan(order.refunded_cents) : undefined,
+    refundedAmount: order.refunded_cents > 0 ? fromCents(order.refunded_cents) : undefined,
     cancelReason: order.cancel_reason || undefined,
     merchantName: order.merchant_name || undefined,
     address: orderAddress(order),
@@ -55,13 +49,13 @@ export function presentOrder({ order, items, traces }: OrderBundle) {
       skuId: i.sku_id || undefined,
       productName: i.product_name,
       skuName: i.sku_name || undefined,
-      price: yuan(i.price_cents),
+      price: fromCents(i.price_cents),
       quantity: i.quantity,
-      subtotal: yuan(i.subtotal_cents),
+      subtotal: fromCents(i.subtotal_cents),
       tagLabel: i.tag_label,
       saleTypeLabel: i.sale_type_label,
     })),
-    totalAmount: yuan(order.total_cents),
+    totalAmount: fromCents(order.total_cents),
     // newest node on top, as parcel tracking reads
     logisticsTrace: [...traces].reverse().map((t) => ({ text: t.text, at: t.at })),
     payMode: order.pay_mode || undefined,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { AftersaleReason } from '../domain/aftersale.ts';
+import type { AftersaleReason } from '../../../contracts/aftersale.ts';
+import type { PaymentStatus } from '../../../contracts/order-states.ts';
 import { decideOrderAction, TRACE_TEXTS, type OrderAction } from '../domain/order-state.ts';
 import { newAttemptToken, PAY_MESSAGES, type PayMode } from '../domain/payments.ts';
 import { HttpError } from '../plugins/errors.ts';
@@ -25,6 +26,12 @@ import { orderState, presentOrder, type OrderAnswer } from './order-view.ts';
 
 /** What the shopper's order operations need of the running server. */
 type Shop = Pick<FastifyInstance, 'db' | 'settings'>;
+
+/** The answer of POST /pay and /pay/sync. */
+export interface PayAnswer {
+  order: OrderAnswer;
+  payment: { status: PaymentStatus; payMode?: PayMode; qrCodeUrl?: string };
+}
 
 const ORDER_MISSING = '订单不存在';
 const STATE_CHANGED = '订单状态已变化，请刷新后重试';
@@ -110,7 +117,7 @@ export async function placeShopperOrder(shop: Shop, userId: string, input: NewOr
 }
 
 /** BALANCE settles at once (demo mode only); an external channel answers the address of its payment page. */
-export async function payShopperOrder(shop: Shop, userId: string, id: string, payMode: PayMode, pageOrigin: string) {
+export async function payShopperOrder(shop: Shop, userId: string, id: string, payMode: PayMode, pageOrigin: string): Promise<PayAnswer> {
   if (payMode === 'BALANCE' && !shop.settings.demoMode) throw new HttpError(403, PAY_MESSAGES.balanceOff);
   const order = await ownedOrder(shop, userId, id);
   decide(order, 'pay');
@@ -125,7 +132,7 @@ export async function payShopperOrder(shop: Shop, userId: string, id: string, pa
   return { order: await orderAnswer(shop, userId, order.id), payment: { status: 'pending', payMode, qrCodeUrl } };
 }
 
-export async function syncShopperPayment(shop: Shop, userId: string, id: string) {
+export async function syncShopperPayment(shop: Shop, userId: string, id: string): Promise<PayAnswer> {
   const order = await ownedOrder(shop, userId, id);
   const view = await orderAnswer(shop, userId, order.id);
   if (view.status === 'paid') return { order: view, payment: { status: 'paid', payMode: view.payMode } };

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { TRACE_TEXTS } from '../domain/order-state.ts';
-import { canCancelAttempt, isAttemptTokenShape, isPayMode, type AttemptStatus, type PayMode } from '../domain/payments.ts';
+import { canCancelAttempt, isAttemptTokenShape } from '../domain/payments.ts';
 import { expireOverdueOrders, StateChanged } from '../store/repositories/orders.repository.ts';
 import { cancelAttempt, findAttempt, findPayableOrder, orderLineNames, settlePayment } from '../store/repositories/payments.repository.ts';
 import type { Database } from '../store/schema.ts';
@@ -9,7 +9,7 @@ import type { Database } from '../store/schema.ts';
 export async function loadPayPage(db: Kysely<Database>, token: string) {
   if (!isAttemptTokenShape(token)) return null;
   const attempt = await findAttempt(db, token);
-  if (!attempt || !isPayMode(attempt.pay_mode)) return null;
+  if (!attempt) return null;
   // an unpaid order past its deadline is closed before anyone may pay it
   await expireOverdueOrders(db, new Date(), attempt.user_id);
   const order = await findPayableOrder(db, attempt.order_id);
@@ -22,7 +22,7 @@ export async function loadPayPage(db: Kysely<Database>, token: string) {
   const items = await orderLineNames(db, order.id);
   const units = items.reduce((n, i) => n + i.quantity, 0);
   const summary = items.length === 0 ? '' : items.length === 1 ? `${items[0].product_name} × ${units}` : `${items[0].product_name} 等 ${units} 件商品`;
-  return { attempt: { ...attempt, status: attempt.status as AttemptStatus, pay_mode: attempt.pay_mode as PayMode }, order, summary };
+  return { attempt, order, summary };
 }
 
 export type PayPage = NonNullable<Awaited<ReturnType<typeof loadPayPage>>>;

@@ -2,7 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { StaffIdentity } from '../../../contracts/admin-api.ts';
 import { decideStaffAction, shippedTrace, TRACE_TEXTS, type StaffOrderAction } from '../domain/order-state.ts';
 import { HttpError } from '../plugins/errors.ts';
-import { transitionOrder } from '../store/repositories/fulfillment.repository.ts';
+import { transitionOrder, type ExpectedOrderState } from '../store/repositories/fulfillment.repository.ts';
 import { addTrace, findAnyOrderRow, returnOrderStock, StateChanged, tell } from '../store/repositories/orders.repository.ts';
 import type { Database } from '../store/schema.ts';
 import type { OrderRow } from '../store/tables/orders.table.ts';
@@ -75,7 +75,7 @@ export async function cancelOrderByStaff(db: Db, actor: StaffIdentity, orderId: 
   const at = now.toISOString();
   await act(db, orderId, 'staffCancel', async (trx, order) => {
     const paid = order.status === 'paid';
-    const expected = paid
+    const expected: ExpectedOrderState = paid
       ? { status: 'paid', fulfillment_status: 'pending_ship', aftersale_status: order.aftersale_status, refunded_cents: order.refunded_cents }
       : { status: 'pending_pay' };
     applied(await transitionOrder(trx, order.id, expected, { status: 'cancelled', fulfillment_status: '', cancelled_at: at, cancel_reason: reason, pay_qr_code_url: '', updated_at: at }));

@@ -4,12 +4,11 @@ import type {
   AdminOrderDetail,
   AdminOrderRow,
   AdminRefund,
-  AftersaleStatus,
   Paged,
   ShopSummary,
 } from '../../../contracts/admin-api.ts';
 import { isErasedPhone } from '../domain/accounts.ts';
-import { aftersaleLabel, fulfillmentLabel, statusLabel } from '../domain/order-state.ts';
+import { aftersaleLabel, fulfillmentLabel, statusLabel, type AftersaleStatus, type FulfillmentStatus, type OrderStatus } from '../../../contracts/order-states.ts';
 import { shopDayEnd, shopDayStart, shopTodayStart } from '../domain/shop-time.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { loadOrderBundles, findAnyOrderRow } from '../store/repositories/orders.repository.ts';
@@ -30,9 +29,9 @@ import { orderAddress, orderState } from './order-view.ts';
 type Db = Kysely<Database>;
 
 export interface StaffOrderQuery {
-  status?: string;
-  fulfillment?: string;
-  aftersale?: string;
+  status?: OrderStatus;
+  fulfillment?: FulfillmentStatus;
+  aftersale?: AftersaleStatus | 'any';
   from?: string;
   to?: string;
   q?: string;

@@ -1,4 +1,4 @@
-import type { AftersaleStatus, FulfillmentStatus, OrderStatus } from '../../../../contracts/admin-api.ts';
+import type { AftersaleStatus, FulfillmentStatus, OrderStatus } from '../../../../contracts/order-states.ts';
 import { AFTERSALE_CHOICES, FULFILLMENT_CHOICES, ORDER_STATUS_CHOICES, type Choice } from '../../lib/labels.ts';
 import type { QueryValue } from '../../lib/query.ts';
 import type { Paging } from '../../lib/use-paged-list.ts';

@@ -1,15 +1,12 @@
 // Delivery addresses, how they are written on screen and which one an order takes.
+import { ADDRESS_LINE_FIELDS, type AddressLines } from '../../../../contracts/address.ts';
 import { readStorage } from '@/platform/storage.ts';
 import { isObject, readId, readList, readText } from './read.ts';
 
-export interface Address {
+export type { AddressLines };
+
+export interface Address extends AddressLines {
   id: string;
-  name: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
   isDefault: boolean;
 }
 
@@ -20,18 +17,9 @@ export type AddressInput = Omit<Address, 'id'>;
 export const CHECKOUT_ADDRESS_KEY = 'qihe_checkout_address_id';
 
 /** The written lines of an address: who, and where (an order keeps its own copy of them). */
-export type AddressLines = Pick<Address, 'name' | 'phone' | 'province' | 'city' | 'district' | 'detail'>;
-
 export function readAddressLines(raw: unknown): AddressLines {
   const a = isObject(raw) ? raw : {};
-  return {
-    name: readText(a.name),
-    phone: readText(a.phone),
-    province: readText(a.province),
-    city: readText(a.city),
-    district: readText(a.district),
-    detail: readText(a.detail),
-  };
+  return Object.fromEntries(ADDRESS_LINE_FIELDS.map((field) => [field, readText(a[field])])) as AddressLines;
 }
 
 export function normalizeAddress(raw: unknown): Address {

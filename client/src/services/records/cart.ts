@@ -1,5 +1,5 @@
 // Cart lines as the shop server answers them, and the sums the pages show.
-import { roundToCents } from '@/core/money.ts';
+import { roundToCents } from '../../../../contracts/money.ts';
 import { isObject, readId, readList, readNumber, readOptionalText, readText, type JsonObject } from './read.ts';
 
 /** The fields of a product that the cart, checkout and favorites pages read. */

@@ -41,6 +41,19 @@ describe('normalizeOrder', () => {
     expect(sparse.fulfillmentStatus).toBeUndefined();
   });
 
+  it.each([
+    ['known states as sent', { status: 'paid', fulfillmentStatus: '', aftersaleStatus: 'refused', payMode: 'ALIPAY' }, ['paid', '', 'refused', 'ALIPAY']],
+    ['states this app does not know, marked', { status: 'closed', fulfillmentStatus: 'returned', aftersaleStatus: 'escalated', payMode: 'CASH' }, ['unknown', 'unknown', 'unknown', undefined]],
+    ['no texts at all', { status: 3, fulfillmentStatus: null, aftersaleStatus: ['done'], payMode: {} }, ['unknown', undefined, undefined, undefined]],
+  ])('reads %s', (_case, raw, [status, fulfillmentStatus, aftersaleStatus, payMode]) => {
+    expect(normalizeOrder({ id: 'o1', ...raw })).toMatchObject({ status, fulfillmentStatus, aftersaleStatus, payMode });
+  });
+
+  it('a paid order in a logistics state it does not know is neither to receive nor to review and offers no advance', () => {
+    const odd = normalizeOrder({ id: 'o1', status: 'paid', fulfillmentStatus: 'returned' });
+    expect([inOrderGroup(odd, 'paid'), inOrderGroup(odd, 'receive'), inOrderGroup(odd, 'review'), canAdvanceLogistics(odd)]).toEqual([true, false, false, false]);
+  });
+
   it('drops entries without an id from a list and gives [] for a non-list', () => {
     expect(normalizeOrders([{ id: 'a' }, { status: 'paid' }, 3]).map((o) => o.id)).toEqual(['a']);
     expect(normalizeOrders({ data: [] })).toEqual([]);

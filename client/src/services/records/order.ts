@@ -1,10 +1,26 @@
 // Orders as the shop server answers them, and the rules several pages apply to them.
-import { roundToCents } from '@/core/money.ts';
+import { roundToCents } from '../../../../contracts/money.ts';
+import {
+  AFTERSALE_STATUSES,
+  FULFILLMENT_STATUSES,
+  isStateOf,
+  ORDER_STATUSES,
+  PAYMENT_STATUSES,
+  type AftersaleStatus,
+  type FulfillmentStatus,
+  type OrderStatus,
+  type PaymentStatus,
+} from '../../../../contracts/order-states.ts';
+import { PAY_MODES, type PayMode } from '../../../../contracts/pay-modes.ts';
 import { formatPrice } from '../format-price.ts';
 import { readAddressLines, type AddressLines } from './address.ts';
 import { isObject, readId, readList, readNumber, readOptionalText, readText, type JsonObject } from './read.ts';
 
 export type OrderAddress = AddressLines;
+
+/** A state this app does not know: the page shows its label and offers nothing for it. */
+export const UNKNOWN_STATE = 'unknown';
+export type StateOrUnknown<S extends string> = S | typeof UNKNOWN_STATE;
 
 export interface OrderItem {
   id: string;
@@ -30,11 +46,11 @@ export interface Shipment {
 
 export interface Order {
   id: string;
-  status: string;
+  status: StateOrUnknown<OrderStatus>;
   statusLabel: string;
-  fulfillmentStatus?: string;
+  fulfillmentStatus?: StateOrUnknown<FulfillmentStatus>;
   fulfillmentLabel?: string;
-  aftersaleStatus?: string;
+  aftersaleStatus?: StateOrUnknown<AftersaleStatus>;
   aftersaleLabel?: string;
   /** Staff's note on an approved or refused after-sale request. */
   aftersaleNote?: string;
@@ -50,13 +66,13 @@ export interface Order {
   logisticsTrace?: LogisticsTraceEntry[];
   payQrCodeUrl?: string;
   /** The channel of the last payment attempt; it paid the order only once `paidAt` is set. */
-  payMode?: string;
+  payMode?: PayMode;
   paidAt?: string;
   createdAt: string;
 }
 
 export interface PaymentInfo {
-  status: string;
+  status: StateOrUnknown<PaymentStatus>;
   qrCodeUrl?: string;
 }
 
@@ -106,6 +122,17 @@ function readNote(raw: unknown): string | undefined {
   return typeof raw === 'string' && raw.trim() !== '' ? raw : undefined;
 }
 
+/** A state of a known set, `UNKNOWN_STATE` for any other text, absent for what is not a text. */
+function readState<S extends string>(states: readonly S[], raw: unknown): StateOrUnknown<S> | undefined {
+  if (typeof raw !== 'string') return undefined;
+  return isStateOf(states, raw) ? raw : UNKNOWN_STATE;
+}
+
+/** A pay mode this app offers; anything else is none. */
+function readPayMode(raw: unknown): PayMode | undefined {
+  return isStateOf(PAY_MODES, raw) ? raw : undefined;
+}
+
 function readAmount(raw: unknown): number | undefined {
   const amount = readNumber(raw, Number.NaN);
   return Number.isFinite(amount) && amount >= 0 ? amount : undefined;
@@ -116,11 +143,11 @@ export function normalizeOrder(raw: unknown): Order {
   const o = isObject(raw) ? raw : {};
   const order: Order = {
     id: readId(o.id),
-    status: readText(o.status),
+    status: readState(ORDER_STATUSES, o.status) ?? UNKNOWN_STATE,
     statusLabel: readText(o.statusLabel),
-    fulfillmentStatus: readOptionalText(o.fulfillmentStatus),
+    fulfillmentStatus: readState(FULFILLMENT_STATUSES, o.fulfillmentStatus),
     fulfillmentLabel: readOptionalText(o.fulfillmentLabel),
-    aftersaleStatus: readOptionalText(o.aftersaleStatus),
+    aftersaleStatus: readState(AFTERSALE_STATUSES, o.aftersaleStatus),
     aftersaleLabel: readOptionalText(o.aftersaleLabel),
     aftersaleNote: readNote(o.aftersaleNote),
     shipment: readShipment(o.shipment),
@@ -131,7 +158,7 @@ export function normalizeOrder(raw: unknown): Order {
     items: readList(o.items).filter(isObject).map(readOrderItem),
     totalAmount: readNumber(o.totalAmount),
     payQrCodeUrl: readOptionalText(o.payQrCodeUrl),
-    payMode: readOptionalText(o.payMode),
+    payMode: readPayMode(o.payMode),
     paidAt: readOptionalText(o.paidAt),
     createdAt: readText(o.createdAt),
   };
@@ -150,7 +177,7 @@ export function normalizePayResult(raw: unknown): PayResult {
   const p = isObject(r.payment) ? r.payment : {};
   return {
     order: normalizeOrder(r.order),
-    payment: { status: readText(p.status), qrCodeUrl: readOptionalText(p.qrCodeUrl) },
+    payment: { status: readState(PAYMENT_STATUSES, p.status) ?? UNKNOWN_STATE, qrCodeUrl: readOptionalText(p.qrCodeUrl) },
   };
 }
 

@@ -1,44 +1,7 @@
-// The product record as the pages read it, its category codes and the rules several pages share.
+// The product record as the pages read it and the rules several pages share.
+import { isCategoryCode, SUB_TYPE_FIELDS, type SubTypeField, type SubTypeLabelField } from '../../../../contracts/catalogue.ts';
 import { resolveAssetUrl } from '@/core/api-config.ts';
 import { isObject, readId, readList, readNumber, readText, type JsonObject } from './read.ts';
-
-export const CATEGORY_CODES = [
-  'instant_food',
-  'bakery',
-  'produce',
-  'poultry',
-  'seafood',
-  'grain',
-  'spice',
-  'tea',
-  'nut',
-  'dry',
-  'herb',
-  'nutrition',
-  'kitchen',
-] as const;
-
-export type CategoryCode = (typeof CATEGORY_CODES)[number];
-
-/** The field that holds a product's sub-type within its category. */
-export const SUB_TYPE_FIELDS = {
-  instant_food: 'foodType',
-  bakery: 'bakeryType',
-  produce: 'produceType',
-  poultry: 'poultryType',
-  seafood: 'seafoodType',
-  grain: 'grainType',
-  spice: 'spiceType',
-  tea: 'teaType',
-  nut: 'nutForm',
-  dry: 'dryType',
-  herb: 'herbType',
-  nutrition: 'nutritionType',
-  kitchen: 'kitchenType',
-} as const satisfies Record<CategoryCode, string>;
-
-export type SubTypeField = (typeof SUB_TYPE_FIELDS)[CategoryCode];
-export type SubTypeLabelField = `${SubTypeField}Label`;
 
 export interface ProductSku {
   id: string;
@@ -214,10 +177,6 @@ export const DEFAULT_STEP_LIMIT = 99;
 export function stepLimitOf(product: Pick<Product, 'limitPerUser'> | null | undefined, packs = 1): number {
   const limit = product?.limitPerUser;
   return typeof limit === 'number' && Number.isFinite(limit) && limit > 0 ? Math.floor(limit / packs) : DEFAULT_STEP_LIMIT;
-}
-
-export function isCategoryCode(code: string): code is CategoryCode {
-  return (CATEGORY_CODES as readonly string[]).includes(code);
 }
 
 /** The product's sub-type code in the given category ("" when it has none). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CATEGORY_LABELS, SUB_TYPE_LABELS } from '../categories.ts';
+import { CATEGORY_LABELS, SUB_TYPE_LABELS } from '../../../../contracts/catalogue.ts';
 import { CATEGORY_MOTIFS, SUB_TYPE_MOTIFS, chooseMotifs, type MotifQuery } from './choose.ts';
 
 describe('the drawing a product name asks for', () => {

@@ -1,18 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
+import { AFTERSALE_STATUSES, FULFILLMENT_STATUSES, ORDER_STATUSES } from '../../../../contracts/order-states.ts';
 import { actorOf } from '../../plugins/staff-auth.ts';
 import { cancelOrderByStaff, deliverOrder, shipOrder } from '../../services/staff-order-actions.ts';
 import { listStaffOrders, staffOrderDetail } from '../../services/staff-order-views.ts';
 import { IdParams, PageFields } from './paging.ts';
 import { StaffText } from './staff-text.ts';
 
-const State = (values: string[], message: string) => Type.Optional(Type.Union(values.map((v) => Type.Literal(v)), { errorMessage: message }));
+// One of a set of states, typed as that set's union.
+const State = <const V extends readonly string[]>(values: V, message: string) =>
+  Type.Optional(Type.Unsafe<V[number]>(Type.Union(values.map((v) => Type.Literal(v)), { errorMessage: message })));
 const Day = Type.Optional(Type.String({ maxLength: 10, errorMessage: '日期格式应为 YYYY-MM-DD' }));
 
 const ListQuery = Type.Object({
-  status: State(['pending_pay', 'paid', 'cancelled'], '订单状态不正确'),
-  fulfillment: State(['pending_ship', 'in_transit', 'delivered'], '物流状态不正确'),
-  aftersale: State(['processing', 'done', 'refused'], '售后状态不正确'),
+  status: State(ORDER_STATUSES, '订单状态不正确'),
+  fulfillment: State(FULFILLMENT_STATUSES.filter((s) => s !== ''), '物流状态不正确'),
+  aftersale: State(AFTERSALE_STATUSES.filter((s) => s !== ''), '售后状态不正确'),
   from: Day,
   to: Day,
   q: Type.Optional(Type.String({ maxLength: 40, errorMessage: '搜索内容过长' })),

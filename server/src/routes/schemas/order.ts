@@ -1,10 +1,11 @@
 import { Type } from 'typebox';
-import { AFTERSALE_STATUSES, FULFILLMENT_STATUSES, ORDER_STATUSES } from '../../domain/order-state.ts';
+import { AFTERSALE_STATUSES, FULFILLMENT_STATUSES, ORDER_STATUSES, PAYMENT_STATUSES } from '../../../../contracts/order-states.ts';
 import { PAY_MODES } from '../../domain/payments.ts';
 
 const text = (description?: string) => Type.String(description ? { description } : {});
 const optionalText = (description?: string) => Type.Optional(text(description));
-const oneOf = (values: readonly string[], description: string) => Type.String({ enum: [...values], description });
+// A text of a fixed set, typed as that set's union.
+const oneOf = <const V extends readonly string[]>(values: V, description: string) => Type.Unsafe<V[number]>(Type.String({ enum: [...values], description }));
 const yuan = (description: string) => Type.Number({ description: `${description}（元）` });
 const time = (description: string) => Type.String({ format: 'date-time', description });
 
@@ -61,7 +62,7 @@ export const PayResult = Type.Object(
   {
     order: OrderRecord,
     payment: Type.Object({
-      status: text('paid 已支付；pending / unpaid / cancelled 等为未完成'),
+      status: oneOf(PAYMENT_STATUSES, 'paid 已支付；pending / unpaid / cancelled 等为未完成'),
       payMode: Type.Optional(oneOf(PAY_MODES, '支付方式')),
       qrCodeUrl: optionalText('外部渠道的支付页地址'),
     }),

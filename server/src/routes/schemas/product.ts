@@ -1,5 +1,5 @@
 import { Type, type TSchema } from 'typebox';
-import { SUB_TYPE_FIELDS } from '../../domain/categories.ts';
+import { SUB_TYPE_FIELDS } from '../../../../contracts/catalogue.ts';
 
 // Properties are listed in the order the presenters write them: the compiled serialiser writes
 // them in schema order, so the bytes stay those of JSON.stringify.

@@ -2,14 +2,9 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../schema.ts';
 import type { AddressRow } from '../tables/shopping.table.ts';
 import { newId } from './ids.ts';
+import type { AddressLines } from '../../../../contracts/address.ts';
 
-export interface AddressFields {
-  name: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
+export interface AddressFields extends AddressLines {
   isDefault: boolean;
 }
 

@@ -1,4 +1,6 @@
 import type { Kysely, Transaction, Updateable } from 'kysely';
+import type { AftersaleReason } from '../../../../contracts/aftersale.ts';
+import type { FulfillmentStatus } from '../../../../contracts/order-states.ts';
 import type { OrderEvent } from '../../domain/messages.ts';
 import type { Database } from '../schema.ts';
 import type { OrderRow, OrdersTable } from '../tables/orders.table.ts';
@@ -8,7 +10,7 @@ import { addTrace, StateChanged, tell } from './orders.repository.ts';
 export async function advanceFulfillment(
   db: Kysely<Database>,
   order: OrderRow,
-  next: string,
+  next: FulfillmentStatus,
   trace: string,
   now: Date,
 ): Promise<void> {
@@ -29,7 +31,7 @@ export async function advanceFulfillment(
   });
 }
 
-export async function openAftersale(db: Kysely<Database>, order: OrderRow, reason: string, now: Date): Promise<void> {
+export async function openAftersale(db: Kysely<Database>, order: OrderRow, reason: AftersaleReason, now: Date): Promise<void> {
   const at = now.toISOString();
   await db.transaction().execute(async (trx) => {
     const result = await trx
@@ -86,9 +88,10 @@ export async function transitionOrder(
   set: Updateable<OrdersTable>,
 ): Promise<boolean> {
   let query = db.updateTable('orders').set(set).where('id', '=', orderId);
-  for (const [column, value] of Object.entries(expected) as [keyof ExpectedOrderState, string | number][]) {
-    query = query.where(column, '=', value);
-  }
+  if (expected.status !== undefined) query = query.where('status', '=', expected.status);
+  if (expected.fulfillment_status !== undefined) query = query.where('fulfillment_status', '=', expected.fulfillment_status);
+  if (expected.aftersale_status !== undefined) query = query.where('aftersale_status', '=', expected.aftersale_status);
+  if (expected.refunded_cents !== undefined) query = query.where('refunded_cents', '=', expected.refunded_cents);
   const result = await query.executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }

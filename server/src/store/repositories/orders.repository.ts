@@ -8,7 +8,8 @@ import type { LogisticsTraceRow, OrderItemRow, OrderRow } from '../tables/orders
 import { removeCartLines } from './cart.repository.ts';
 import { newId, newOrderId } from './ids.ts';
 import { writeMessage, seedInboxForNewUser } from './messages.repository.ts';
-import { giveBackStock, lineKey, saleTypeLabel, tagLabel, takeStock, type Purchasable } from './purchasable.repository.ts';
+import { saleTypeLabel, tagLabel } from '../../../../contracts/catalogue.ts';
+import { giveBackStock, lineKey, takeStock, type Purchasable } from './purchasable.repository.ts';
 import { checkUnpaidHolds, HoldRefused } from './unpaid-holds.repository.ts';
 
 /** Thrown inside the order transaction when a line cannot be served: everything rolls back. */

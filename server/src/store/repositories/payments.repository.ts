@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely';
+import type { PayMode } from '../../../../contracts/pay-modes.ts';
+import type { AttemptStatus } from '../../../../contracts/order-states.ts';
 import type { Database } from '../schema.ts';
 import type { OrderRow } from '../tables/orders.table.ts';
 import { addTrace, StateChanged, tell } from './orders.repository.ts';
@@ -6,7 +8,7 @@ import { addTrace, StateChanged, tell } from './orders.repository.ts';
 export interface SettleInput {
   orderId: string;
   userId: string;
-  payMode: string;
+  payMode: PayMode;
   /** The external attempt being confirmed; absent for BALANCE. */
   attemptToken?: string;
   trace: string;
@@ -48,7 +50,7 @@ export async function settlePayment(db: Kysely<Database>, input: SettleInput): P
 export async function createPaymentAttempt(
   db: Kysely<Database>,
   order: OrderRow,
-  payMode: string,
+  payMode: PayMode,
   token: string,
   pageUrl: string,
   now: Date,
@@ -83,7 +85,7 @@ export async function cancelAttempt(db: Kysely<Database>, token: string, now: Da
   return Number(result.numUpdatedRows) === 1;
 }
 
-export async function latestAttemptStatus(db: Kysely<Database>, orderId: string): Promise<string | undefined> {
+export async function latestAttemptStatus(db: Kysely<Database>, orderId: string): Promise<AttemptStatus | undefined> {
   const row = await db
     .selectFrom('payment_attempts')
     .select('status')

@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import { SALE_TYPE_LABELS, TAG_LABELS } from '../../domain/categories.ts';
 import type { Database } from '../schema.ts';
 
 /** What the cart and the order need to know of one product (and SKU). */
@@ -170,13 +169,4 @@ export async function giveBackStock(db: Kysely<Database>, productId: string, sku
       .where('id', '=', productId)
       .execute();
   }
-}
-
-/** Labels as the product record writes them, copied onto order lines. */
-export function tagLabel(tag: string): string {
-  return TAG_LABELS[tag] ?? '';
-}
-
-export function saleTypeLabel(saleType: string): string {
-  return SALE_TYPE_LABELS[saleType] ?? '';
 }

@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely';
+import type { AftersaleStatus, FulfillmentStatus, OrderStatus } from '../../../../contracts/order-states.ts';
 import type { Database } from '../schema.ts';
 
 export interface StaffOrderFilter {
-  status?: string;
-  fulfillment?: string;
+  status?: OrderStatus;
+  fulfillment?: FulfillmentStatus;
   /** An after-sale state, or 'any' for every order that has had a request. */
-  aftersale?: string;
+  aftersale?: AftersaleStatus | 'any';
   /** UTC bounds, start inclusive, end exclusive. */
   from?: string;
   to?: string;
@@ -62,7 +63,7 @@ export async function paymentAttemptsOf(db: Kysely<Database>, orderId: string) {
 }
 
 /** How many orders match, and what they brought in after refunds. */
-export async function countOrders(db: Kysely<Database>, where: { createdFrom?: string; paidFrom?: string; status?: string; fulfillment?: string; aftersale?: string }) {
+export async function countOrders(db: Kysely<Database>, where: { createdFrom?: string; paidFrom?: string; status?: OrderStatus; fulfillment?: FulfillmentStatus; aftersale?: AftersaleStatus }) {
   let query = db.selectFrom('orders');
   if (where.createdFrom) query = query.where('created_at', '>=', where.createdFrom);
   if (where.paidFrom) query = query.where('paid_at', '>=', where.paidFrom);

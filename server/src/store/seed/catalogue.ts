@@ -1,6 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
-import { subTypeLabel } from '../../domain/categories.ts';
-import { cents } from '../../domain/money.ts';
+import { subTypeLabel } from '../../../../contracts/catalogue.ts';
+import { toCents } from '../../../../contracts/money.ts';
 import { indexRows, type IndexedProduct } from '../../domain/search-index.ts';
 import { productSearchColumns } from '../../domain/search-keys.ts';
 import { insertSearchKeys } from '../repositories/search-index.repository.ts';
@@ -44,9 +44,9 @@ export function productRows(seed: SeedProduct, index: number, merchant: SeedMerc
   const origin = seed.origin ?? details.origin;
   const skus = (seed.skus ?? []).map(([name, price, groupName = '', stock], i) => ({
     id: `${seed.id}-s${i + 1}`, product_id: seed.id, name, group_name: groupName,
-    price_cents: cents(price), stock: stock ?? (saleType === 'limit' ? 30 : 200), sort_order: i,
+    price_cents: toCents(price), stock: stock ?? (saleType === 'limit' ? 30 : 200), sort_order: i,
   }));
-  const price = skus.length ? Math.min(...skus.map((s) => s.price_cents)) : cents(seed.price);
+  const price = skus.length ? Math.min(...skus.map((s) => s.price_cents)) : toCents(seed.price);
   const subLabel = subTypeLabel(seed.category, seed.subType);
 
   const nutrition = (details.nutrition ?? []).length === 0 ? [] : nutritionRows(seed.id, details.nutrition!, h);

@@ -1,13 +1,17 @@
 import type { Generated, Selectable } from 'kysely';
+import type { AftersaleReason } from '../../../../contracts/aftersale.ts';
+import type { PayMode } from '../../../../contracts/pay-modes.ts';
+import type { AftersaleStatus, AttemptStatus, FulfillmentStatus, OrderStatus, RefundStatus } from '../../../../contracts/order-states.ts';
 
 /** An order with its delivery address copied in, so later address edits never change it. */
 export interface OrdersTable {
   id: string;
   user_id: string;
-  status: string;
-  fulfillment_status: string;
-  aftersale_status: string;
-  aftersale_reason: string;
+  status: OrderStatus;
+  fulfillment_status: FulfillmentStatus;
+  aftersale_status: AftersaleStatus;
+  /** '' until the first after-sale request. */
+  aftersale_reason: AftersaleReason | '';
   merchant_name: string;
   address_name: string;
   address_phone: string;
@@ -16,7 +20,8 @@ export interface OrdersTable {
   address_district: string;
   address_detail: string;
   total_cents: number;
-  pay_mode: string;
+  /** The channel of the latest payment attempt, '' before the first. */
+  pay_mode: PayMode | '';
   pay_qr_code_url: string;
   expires_at: string;
   paid_at: string | null;
@@ -56,9 +61,9 @@ export interface PaymentAttemptsTable {
   token: string;
   order_id: string;
   user_id: string;
-  pay_mode: string;
+  pay_mode: PayMode;
   amount_cents: number;
-  status: string;
+  status: AttemptStatus;
   created_at: string;
   settled_at: string | null;
 }
@@ -76,8 +81,8 @@ export interface RefundsTable {
   id: string;
   order_id: string;
   amount_cents: number;
-  pay_mode: string;
-  status: string;
+  pay_mode: PayMode | '';
+  status: RefundStatus;
   reason: string;
   staff_id: string;
   staff_name: string;

@@ -1,4 +1,5 @@
 // The address form: its new-address values and the check before saving.
+import { ADDRESS_LIMITS, ADDRESS_REGION_FIELDS, isAddressPhone } from '../../../../../contracts/address.ts';
 import type { Address, AddressInput } from '@/services/records/address.ts';
 
 export const NEW_ADDRESS: Readonly<AddressInput> = {
@@ -11,12 +12,7 @@ export const NEW_ADDRESS: Readonly<AddressInput> = {
   isDefault: true,
 };
 
-/** Character limits of the fields, the shop server's own. */
-export const ADDRESS_LIMITS = { name: 20, phone: 11, region: 20, detail: 100 } as const;
-
 export const INCOMPLETE_ADDRESS = '请完整填写姓名、手机号、详细地址';
-
-const PHONE = /^1\d{10}$/;
 
 function chars(text: string): number {
   return [...text].length;
@@ -24,9 +20,9 @@ function chars(text: string): number {
 
 /** The refusal to show for the form, or null when it may be sent. Nothing is trimmed. */
 export function addressFormProblem(form: AddressInput): string | null {
-  if (!form.name || !PHONE.test(form.phone) || !form.detail) return INCOMPLETE_ADDRESS;
+  if (!form.name || !isAddressPhone(form.phone) || !form.detail) return INCOMPLETE_ADDRESS;
   if (chars(form.name) > ADDRESS_LIMITS.name) return `收货人姓名不超过 ${ADDRESS_LIMITS.name} 个字`;
-  if ([form.province, form.city, form.district].some((r) => chars(r) > ADDRESS_LIMITS.region)) {
+  if (ADDRESS_REGION_FIELDS.some((field) => chars(form[field]) > ADDRESS_LIMITS.region)) {
     return `省、市、区每项不超过 ${ADDRESS_LIMITS.region} 个字`;
   }
   if (chars(form.detail) > ADDRESS_LIMITS.detail) return `详细地址不超过 ${ADDRESS_LIMITS.detail} 个字`;

@@ -1,5 +1,5 @@
 // The purchase side of the product page: options of the SKU sheet, quantity bounds and prices.
-import { roundToCents } from '@/core/money.ts';
+import { roundToCents } from '../../../../../contracts/money.ts';
 import { stepLimitOf, type Product } from '@/services/records/product.ts';
 
 export interface PurchaseOption {

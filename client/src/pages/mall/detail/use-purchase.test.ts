@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive, ref } from 'vue';
+import type { PayChannelId } from '@/services/pay-channels.ts';
 import type { Product } from '@/services/records/product.ts';
 
 const api = vi.hoisted(() => ({
@@ -24,7 +25,7 @@ const honey: Product = { id: 'p1', name: '蜂蜜', price: 19.9, limitPerUser: 6 
 const home = { id: 'a1', name: '林', phone: '13900000000', province: '', city: '', district: '', detail: '', isDefault: true };
 const order = { id: 'o/1', status: 'pending_pay', statusLabel: '', address: {}, items: [], totalAmount: 0, createdAt: '' };
 
-async function readyToPay(channel = 'BALANCE') {
+async function readyToPay(channel: PayChannelId = 'BALANCE') {
   const buy = reactive(usePurchase(ref<Product | null>(honey), () => undefined));
   await buy.openSpecSheet('buy');
   buy.chooseOption('pack3');

@@ -3,7 +3,7 @@ import { computed, ref, type Ref, type UnwrapNestedRefs } from 'vue';
 import { hasSession, requireLogin } from '@/core/session.ts';
 import { switchToTab } from '@/core/navigation.ts';
 import { addToCart, checkFavorite, createOrder, listAddresses, payOrder, readFavorited, toggleFavorite } from '@/services/mall-api.ts';
-import { DEFAULT_PAY_CHANNEL, openCashier } from '@/services/pay-channels.ts';
+import { DEFAULT_PAY_CHANNEL, openCashier, type PayChannelId } from '@/services/pay-channels.ts';
 import { pickCheckoutAddress, type Address } from '@/services/records/address.ts';
 import { isPaidAtOnce, paymentUrlOf } from '@/services/records/order.ts';
 import { isOutOfSeason, type Product } from '@/services/records/product.ts';
@@ -11,7 +11,7 @@ import { failureText } from '@/services/failure-text.ts';
 import { showToast } from '@/platform/feedback.ts';
 import { redirectTo } from '@/platform/page-stack.ts';
 import { writeStorage } from '@/platform/storage.ts';
-import { MERCHANT_FILTER_KEY } from '../index/merchant-filter.ts';
+import { MERCHANT_FILTER_KEY } from '@/components/merchant-filter.ts';
 import { chosenOption, fittedQuantity, purchaseLine, purchaseOptions, selectedText, steppedQuantity, totalPrice, unitPrice, type PurchaseOption, type SheetMode } from './purchase.ts';
 import { firstPickable, isPickable, stockMark, unavailableMark } from './stock.ts';
 
@@ -24,7 +24,7 @@ export function usePurchase(product: Ref<Product | null>, onOptionChosen: (id: s
   const busy = ref(false);
   const orderOpen = ref(false);
   const address = ref<Address | null>(null);
-  const channel = ref<string>(DEFAULT_PAY_CHANNEL);
+  const channel = ref<PayChannelId>(DEFAULT_PAY_CHANNEL);
 
   const options = computed(() => purchaseOptions(product.value));
   const option = computed(() => chosenOption(options.value, selectedId.value));

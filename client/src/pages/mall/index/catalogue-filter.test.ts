@@ -16,7 +16,6 @@ import {
   type CatalogueSelection,
 } from './catalogue-filter.ts';
 import { NAME_CATEGORY_TABLE } from './name-category-table.ts';
-import { readMerchantFilter } from './merchant-filter.ts';
 
 const p = (id: string, fields: Partial<Product> = {}): Product => ({ id, name: id, price: 1, ...fields });
 
@@ -111,14 +110,4 @@ describe('card texts', () => {
   it('rotates the search hints in table order', () => {
     expect([0, 1, 5, 6, 13].map(searchHint)).toEqual(['搜时令食材', '即食鸡胸肉', '核桃仁', '搜时令食材', '即食鸡胸肉']);
   });
-});
-
-it.each([
-  [{ id: 'm1', name: '云岭农场' }, { id: 'm1', name: '云岭农场' }],
-  [{ id: 'm1' }, { id: 'm1', name: '' }],
-  [{ id: '' }, null],
-  ['m1', null],
-  [undefined, null],
-])('reads the stored shop filter %j', (stored, expected) => {
-  expect(readMerchantFilter(stored)).toEqual(expected);
 });

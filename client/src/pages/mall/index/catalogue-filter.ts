@@ -1,6 +1,7 @@
 // The mall home's narrowing of the product list: category tabs, sub-type chips, shortcuts,
 // the card texts and the hand-over of a shop filter from the product page.
-import { hasSeasonBadge, isCategoryCode, subTypeOf, type Product } from '@/services/records/product.ts';
+import { CATEGORY_CODES, CATEGORY_LABELS, isCategoryCode, SUB_TYPE_LABELS, type CategoryCode } from '../../../../../contracts/catalogue.ts';
+import { hasSeasonBadge, subTypeOf, type Product } from '@/services/records/product.ts';
 import { NAME_CATEGORY_TABLE } from './name-category-table.ts';
 
 export interface Choice {
@@ -10,40 +11,32 @@ export interface Choice {
 
 export const CATEGORY_TABS: readonly Choice[] = [
   { key: 'all', label: '推荐' },
-  { key: 'instant_food', label: '即食' },
-  { key: 'bakery', label: '烘焙糕点' },
-  { key: 'produce', label: '时令蔬果' },
-  { key: 'poultry', label: '禽畜鲜蛋' },
-  { key: 'seafood', label: '水产' },
-  { key: 'grain', label: '粮油主食' },
-  { key: 'spice', label: '调味香料' },
-  { key: 'tea', label: '茶叶' },
-  { key: 'nut', label: '坚果' },
-  { key: 'dry', label: '干货' },
-  { key: 'herb', label: '中草药' },
-  { key: 'nutrition', label: '营养补给' },
-  { key: 'kitchen', label: '厨房好物' },
+  ...CATEGORY_CODES.map((code) => ({ key: code, label: CATEGORY_LABELS[code] })),
 ];
 
-function chips(entries: [string, string][]): Choice[] {
-  return entries.map(([key, label]) => ({ key, label }));
-}
-
-export const SUB_FILTERS: Readonly<Record<string, readonly Choice[]>> = {
-  nut: chips([['', '全部坚果'], ['kernel', '完整果仁'], ['inshell', '带壳整果']]),
-  tea: chips([['', '全部茶叶'], ['green', '绿茶'], ['black', '红茶'], ['oolong', '乌龙'], ['white', '白茶'], ['yellow', '黄茶'], ['dark', '黑茶'], ['scented', '花茶']]),
-  herb: chips([['', '全部中草药'], ['soup', '煲汤炖补'], ['brew', '泡饮代茶'], ['fruit', '药食果干'], ['tonic', '滋补'], ['blend', '组合装']]),
-  kitchen: chips([['', '全部厨具'], ['pot', '锅具'], ['knife', '刀具'], ['bowl', '碗'], ['plate', '盘'], ['stew', '盅'], ['cup', '杯盏'], ['flatware', '勺筷餐具'], ['set', '套组礼盒']]),
-  dry: chips([['', '全部干货'], ['mushroom', '菌菇山珍'], ['seafood', '海产干货']]),
-  spice: chips([['', '全部调味香料'], ['seasoning', '调味料'], ['aromatic', '香料']]),
-  grain: chips([['', '全部粮油'], ['rice', '大米'], ['coarse', '杂粮豆'], ['noodle', '面条'], ['oil', '食用油'], ['flour', '粉类']]),
-  instant_food: chips([['', '全部'], ['protein', '即食蛋白'], ['carb', '即食主食']]),
-  bakery: chips([['', '全部'], ['western', '西式烘焙'], ['chinese', '中式糕点']]),
-  produce: chips([['', '全部'], ['veg', '蔬菜'], ['fruit', '水果'], ['mushroom', '菌菇']]),
-  poultry: chips([['', '全部'], ['egg', '鲜蛋'], ['poultry', '禽肉'], ['livestock', '畜肉']]),
-  seafood: chips([['', '全部'], ['sea', '海鲜'], ['river', '河鲜']]),
-  nutrition: chips([['', '全部'], ['protein', '蛋白运动'], ['vitamin', '维矿胶囊'], ['gut', '肠道益生']]),
+/** The first chip of each category, which shows all of it. */
+const ALL_CHIP_LABELS: Readonly<Record<CategoryCode, string>> = {
+  nut: '全部坚果',
+  tea: '全部茶叶',
+  herb: '全部中草药',
+  kitchen: '全部厨具',
+  dry: '全部干货',
+  spice: '全部调味香料',
+  grain: '全部粮油',
+  instant_food: '全部',
+  bakery: '全部',
+  produce: '全部',
+  poultry: '全部',
+  seafood: '全部',
+  nutrition: '全部',
 };
+
+export const SUB_FILTERS: Readonly<Record<string, readonly Choice[]>> = Object.fromEntries(
+  CATEGORY_CODES.map((code) => [
+    code,
+    [{ key: '', label: ALL_CHIP_LABELS[code] }, ...Object.entries(SUB_TYPE_LABELS[code]).map(([key, label]) => ({ key, label }))],
+  ]),
+);
 
 export type Shortcut = '' | 'seasonal' | 'limit';
 

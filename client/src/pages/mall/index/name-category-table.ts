@@ -1,6 +1,6 @@
 // Exact product names mapped to their category, for products that arrive without one.
 // Names are compared whole, full-width parentheses and spaces included.
-import type { CategoryCode } from '@/services/records/product.ts';
+import type { CategoryCode } from '../../../../../contracts/catalogue.ts';
 
 const GROUPS: readonly (readonly [CategoryCode, readonly string[]])[] = [
   ['instant_food', [

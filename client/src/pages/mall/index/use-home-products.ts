@@ -4,7 +4,7 @@ import { loadProductList, type CatalogueSource } from '@/services/mall-api.ts';
 import type { Product } from '@/services/records/product.ts';
 import { readStorage, removeStorage } from '@/platform/storage.ts';
 import { withCategory } from './catalogue-filter.ts';
-import { MERCHANT_FILTER_KEY, readMerchantFilter, type MerchantFilter } from './merchant-filter.ts';
+import { MERCHANT_FILTER_KEY, readMerchantFilter, type MerchantFilter } from '@/components/merchant-filter.ts';
 
 export function useHomeProducts() {
   // Replaced whole on every load and never changed in place: no deep proxies over a hundred records.

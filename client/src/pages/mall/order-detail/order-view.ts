@@ -1,11 +1,10 @@
 // What the order detail page offers for an order, as plain rules.
+import { AFTERSALE_REASONS, type AftersaleReason } from '../../../../../contracts/aftersale.ts';
 import { PAY_CHANNELS } from '@/services/pay-channels.ts';
 import { canAdvanceLogistics, canApplyAftersale, refundedText, type Order } from '@/services/records/order.ts';
 
-export const AFTERSALE_REASONS = ['包装破损', '品相不符', '少发漏发', '其他原因'] as const;
-
 /** The reason behind an action-sheet index; anything outside the list is "其他原因". */
-export function aftersaleReasonAt(index: number): string {
+export function aftersaleReasonAt(index: number): AftersaleReason {
   return AFTERSALE_REASONS[index] ?? '其他原因';
 }
 
@@ -61,7 +60,7 @@ export function payLineOf(order: Order): string {
   return channel ? `支付方式：${channel.name}` : '';
 }
 
-const AFTERSALE_BADGES: Record<string, string> = { processing: '售后处理中', done: '售后已完成', refused: '售后未通过' };
+const AFTERSALE_BADGES: Partial<Record<NonNullable<Order['aftersaleStatus']>, string>> = { processing: '售后处理中', done: '售后已完成', refused: '售后未通过' };
 
 /** The after-sale badge: the server's label, only while there is an after-sale to name. */
 export function aftersaleBadgeOf(order: Order): string {

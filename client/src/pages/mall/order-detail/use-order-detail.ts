@@ -2,11 +2,12 @@
 // payment status check that runs every 3000 ms only while the page is shown.
 import { ref } from 'vue';
 import { advanceLogistics, applyAftersale, cancelOrder, getOrder, payOrder, syncPayment } from '@/services/mall-api.ts';
-import { openCashier } from '@/services/pay-channels.ts';
+import { DEFAULT_PAY_CHANNEL, openCashier, type PayChannelId } from '@/services/pay-channels.ts';
 import { isPaidAtOnce, isPaymentDone, normalizeOrder, normalizePayResult, paymentUrlOf, type Order } from '@/services/records/order.ts';
 import { showActionSheet, showModal, showToast } from '@/platform/feedback.ts';
 import { every } from '@/platform/timers.ts';
-import { AFTERSALE_REASONS, aftersaleReasonAt } from './order-view.ts';
+import { AFTERSALE_REASONS } from '../../../../../contracts/aftersale.ts';
+import { aftersaleReasonAt } from './order-view.ts';
 import { failureText } from '@/services/failure-text.ts';
 
 export const STATUS_CHECK_MS = 3000;
@@ -15,7 +16,7 @@ export function useOrderDetail() {
   const order = ref<Order | null>(null);
   const busy = ref(false);
   const paymentUrl = ref('');
-  const channel = ref('WECHAT');
+  const channel = ref<PayChannelId>(DEFAULT_PAY_CHANNEL);
   let stopTimer: (() => void) | null = null;
 
   function stopStatusCheck(): void {
