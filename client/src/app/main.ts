@@ -9,7 +9,8 @@ import { after, afterPageLoad } from '@/platform/timers.ts';
 import { sendEarlyRead } from '@/core/early-read.ts';
 import { runLaunch } from '@/core/launch.ts';
 import { MALL_TAB } from '@/core/navigation.ts';
-import { CATALOGUE_PAGE_SIZE, productPagePath } from '@/services/product-list-path.ts';
+import { CATALOGUE_PAGE_SIZE } from '@/services/page-sizes.ts';
+import { productPagePath } from '@/services/product-list-path.ts';
 import './base.css';
 
 registerRoutes(ROUTES);

@@ -11,9 +11,6 @@ export interface ProductFilter {
   seasonal?: boolean;
 }
 
-/** Products the mall home asks for at a time: a few screens of cards. */
-export const CATALOGUE_PAGE_SIZE = 40;
-
 function filterParts(filter: ProductFilter): string[] {
   const parts: string[] = [];
   for (const field of ['saleType', 'tag', 'merchantId', 'category', 'subType'] as const) {

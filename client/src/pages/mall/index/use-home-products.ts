@@ -3,14 +3,11 @@
 import { reactive, ref, shallowRef } from 'vue';
 import { usePagedList } from '@/components/use-paged-list.ts';
 import { listProductPage } from '@/services/mall-api.ts';
-import { CATALOGUE_PAGE_SIZE } from '@/services/product-list-path.ts';
+import { CATALOGUE_PAGE_SIZE, LARGEST_PAGE } from '@/services/page-sizes.ts';
 import type { Product } from '@/services/records/product.ts';
 import { readStorage, removeStorage } from '@/platform/storage.ts';
 import { INITIAL_SELECTION, catalogueFilter, isNarrowed, visibleProducts, withCategory, type CatalogueSelection } from './catalogue-filter.ts';
 import { MERCHANT_FILTER_KEY, readMerchantFilter, type MerchantFilter } from './merchant-filter.ts';
-
-/** The largest page the server gives. */
-const LARGEST_PAGE = 200;
 
 export function useHomeProducts() {
   const merchant = reactive<MerchantFilter>({ id: '', name: '' });

@@ -3,10 +3,6 @@ import { inOrderGroup, type Order, type OrderGroup } from '@/services/records/or
 
 export type OrderTabKey = 'all' | OrderGroup;
 
-/** Orders asked for at a time, and the most the server gives in one answer. */
-export const ORDER_PAGE_SIZE = 30;
-export const ORDERS_LARGEST_PAGE = 200;
-
 export const ORDER_TABS: readonly { key: OrderTabKey; label: string }[] = [
   { key: 'all', label: '全部' },
   { key: 'pending_pay', label: '待付款' },
