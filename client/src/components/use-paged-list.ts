@@ -1,6 +1,7 @@
 // A list read page by page: the first page on load (loud or quiet), the next ones as the end of
-// the list nears the screen, the failure of each kept apart. Loads may overlap; only the answers
-// to the last start (a reload, or a filter changed) count, the others are dropped.
+// the list nears the screen, the failure of each kept apart. Loads may overlap: of the first
+// pages only the answer to the last asked counts, and a next page only while the list it would
+// extend is still there.
 import { computed, ref, shallowRef, watch, type Ref } from 'vue';
 import { failureText } from '@/services/failure-text.ts';
 import type { ListPage } from '@/services/mall-api.ts';
@@ -45,15 +46,17 @@ export function usePagedList<T>(read: (limit: number, cursor: string | null) => 
   }
 
   async function loadMore(): Promise<void> {
-    const from = list.value;
-    if (from.next === null || from.loadingMore) return;
-    const mine = started;
-    list.value = withMoreLoading(from);
+    const cursor = list.value.next;
+    if (cursor === null || list.value.loadingMore) return;
+    list.value = withMoreLoading(list.value);
+    // The answer counts while the list still waits for it: not after a reload or another choice
+    // replaced the list (a reload that failed leaves it waiting, so it is not left loading).
+    const waiting = () => list.value.loadingMore && list.value.next === cursor;
     try {
-      const page = await read(options.pageSize, from.next);
-      if (mine === started) list.value = withNextPage(list.value, page, options.keyOf);
+      const page = await read(options.pageSize, cursor);
+      if (waiting()) list.value = withNextPage(list.value, page, options.keyOf);
     } catch (failure) {
-      if (mine === started) list.value = withMoreFailed(list.value, failureText(failure, '加载失败'));
+      if (waiting()) list.value = withMoreFailed(list.value, failureText(failure, '加载失败'));
     }
   }
 
