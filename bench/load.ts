@@ -43,7 +43,7 @@ export async function runLoadBench(): Promise<boolean> {
       const batch = Array.from({ length: Math.min(20, CONNECTIONS - i) }, (_, j) => newShopper(server.origin, `1370${String(i + j).padStart(7, '0')}`));
       shoppers.push(...(await Promise.all(batch)));
     }
-    const products = (await api(server.origin, 'GET', '/api/products?limit=50')).body as { id: string }[];
+    const products = ((await api(server.origin, 'GET', '/api/products?limit=50')).body as { products: { id: string }[] }).products;
     let nextShopper = 0;
     const statuses = new Map<number, number>();
     const count = (status: number) => statuses.set(status, (statuses.get(status) ?? 0) + 1);

@@ -1,6 +1,7 @@
 // Long lists at 4× CPU slowdown: the mall home with the whole catalogue and the orders list with
-// 500 orders (placed through the API) are scrolled top to bottom; the longest main-thread task
-// while scrolling is printed (budget ≤ 50 ms), and the longest while the list first renders.
+// 500 orders (placed through the API) are scrolled top to bottom, each read page by page on the
+// way; the longest main-thread task while scrolling is printed (budget ≤ 50 ms), and the longest
+// while the list first renders.
 import type { Page } from 'playwright-core';
 import { settle } from './interaction.ts';
 import { openPhone, startBenchServer } from './lib/phone.ts';
@@ -43,16 +44,26 @@ async function seedOrders(origin: string): Promise<{ token: string; user: unknow
   return login;
 }
 
-/** Scrolls with the mouse wheel to the bottom and back to the top; gives the longest task meanwhile. */
-export async function scrollThrough(page: Page, cdp: Parameters<typeof startTrace>[0]): Promise<{ longest: number; height: number }> {
+/** Where a fling down stands: the list's end says it has no more, or the screen is past `stopAt`. */
+function flingDone(stopAt: number): boolean {
+  const bottom = window.scrollY + window.innerHeight;
+  const atEnd = bottom >= document.documentElement.scrollHeight - 1;
+  return bottom >= stopAt || (atEnd && !document.querySelector('[data-list-end]:not([data-list-end="end"])'));
+}
+
+/**
+ * Scrolls with the mouse wheel to the bottom (of a list read page by page, until it has no more,
+ * or `stopAt` px) and back to the top; gives the longest task meanwhile and the height reached.
+ */
+export async function scrollThrough(page: Page, cdp: Parameters<typeof startTrace>[0], stopAt = Infinity): Promise<{ longest: number; height: number }> {
   await settle(page);
   await startTrace(cdp);
-  const height = await page.evaluate(() => document.documentElement.scrollHeight);
   // A fast fling: 120 px every 30 ms (4000 px/s) down, and twice that back up.
-  for (let y = 0; y < height; y += 120) {
+  while (!(await page.evaluate(flingDone, stopAt))) {
     await page.mouse.wheel(0, 120);
     await page.waitForTimeout(30);
   }
+  const height = await page.evaluate(() => document.documentElement.scrollHeight);
   await settle(page);
   for (let y = height; y > 0; y -= 240) {
     await page.mouse.wheel(0, -240);

@@ -9,7 +9,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { PRODUCT_PAGE_MAX } from '../server/src/routes/products.ts';
 import { coldStartRuns } from './cold-start.ts';
 import { scrollThrough } from './long-lists.ts';
 import { generatedId, seedBigCatalogue } from './lib/big-catalogue.ts';
@@ -27,6 +26,8 @@ const WARM_SECONDS = 1;
 const SECONDS = 3;
 const COLD_RUNS = 3;
 const BUDGET = { searchP99: 10, growth: 2, productP99: 10, lcpGrowth: 1.1 };
+// The fling stops here at every size, about the first 200 products: page after page comes on the way.
+const SCROLL_PX = 30_000;
 
 interface Load {
   rps: number;
@@ -57,7 +58,7 @@ async function mallHome(origin: string): Promise<{ lcp: number; scrollTask: numb
   try {
     await phone.page.goto(`${origin}/#/pages/mall/index`);
     await phone.page.locator('.grid > li').first().waitFor({ timeout: 20000 });
-    const { longest } = await scrollThrough(phone.page, phone.cdp);
+    const { longest } = await scrollThrough(phone.page, phone.cdp, SCROLL_PX);
     return { lcp: median(runs.map((r) => r.lcp)), scrollTask: longest, cards: runs[0].cards };
   } finally {
     await phone.close();
@@ -107,7 +108,7 @@ export async function runScaleBench(): Promise<boolean> {
   }
 
   const group = 'scale';
-  heading(`Catalogue growth: uncached, ${CONNECTIONS} connections, ${SECONDS} s per route; mall home at 4× CPU (LCP median of ${COLD_RUNS} cold starts; the list answers the first ${PRODUCT_PAGE_MAX} products at every size)`);
+  heading(`Catalogue growth: uncached, ${CONNECTIONS} connections, ${SECONDS} s per route; mall home at 4× CPU (LCP median of ${COLD_RUNS} cold starts; scrolled through its first ${SCROLL_PX} px, read page by page, at every size)`);
   const line = (size: string, searches: string[], rest: string[]) => console.log(`  ${size.padStart(8)}${searches.map((c) => c.padStart(24)).join('')}${rest.map((c) => c.padStart(13)).join('')}`);
   line('products', QUERIES.map(([kind, q]) => `${q} (${kind})`), ['product p99', 'mall LCP', 'scroll task']);
   for (const f of sizes) line(String(f.size), f.searches.map((s) => `${s.p99} ms, ${s.rps.toFixed(0)}/s`), [`${f.product.p99} ms`, ms(f.lcp), ms(f.scrollTask)]);

@@ -65,7 +65,7 @@ export async function runSerialiserBench(): Promise<boolean> {
   const app = await buildApp(settings);
   try {
     await seedDatabase(app.db, settings);
-    const catalogue = await productAnswers(app.db, await listProductRows(app.db, { limit: 200, offset: 0 }), false);
+    const catalogue = await productAnswers(app.db, await listProductRows(app.db, { limit: 200 }), false);
     // the largest page a list answers
     const page = Array.from({ length: 200 }, (_, i) => ({ ...catalogue[i % catalogue.length]!, id: `bench-${i}` }));
 
@@ -88,7 +88,7 @@ export async function runSerialiserBench(): Promise<boolean> {
       [`product list, whole catalogue (${catalogue.length})`, ProductList, catalogue],
       ['product list, a page of 200', ProductList, page],
       ['cart, 3 lines', CartAnswer, await presentCart(app, user.id)],
-      ['orders list, 30 orders', OrderList, await ordersOf(app, user.id)],
+      ['orders list, 30 orders', OrderList, await ordersOf(app, user.id, { limit: 200 })],
     ];
     const serialisers = await compiled(Object.fromEntries(cases.map(([name, schema]) => [name, schema])));
 

@@ -39,7 +39,7 @@ describe('failed loads', () => {
   it.each([
     ['/pages/mall/cart', '**/api/cart', '购物车是空的', () => `[data-block="valid"] >> text=${productName}`],
     ['/pages/mall/favorites', '**/api/favorites', '还没有收藏商品', () => `[data-favorite-id] >> text=${productName}`],
-    ['/pages/mall/orders', '**/api/orders', '还没有订单', () => `[data-order="${orderId}"]`],
+    ['/pages/mall/orders', '**/api/orders*', '还没有订单', () => `[data-order="${orderId}"]`],
     ['/pages/mall/address', '**/api/addresses', '暂无地址', () => `[data-address] >> text=${HOME_ADDRESS.detail}`],
   ])('%s shows the failure with 重试, then the list once 重试 succeeds', async (route, call, emptyText, loaded) => {
     const { page } = phone();

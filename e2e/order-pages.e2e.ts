@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ORDER_PAGE_SIZE } from '../client/src/services/page-sizes.ts';
 import type { RunningServer } from './harness/server.ts';
 import { usePhone } from './harness/browser.ts';
+import { scrollToTheEnd } from './harness/layout.ts';
 import { api, confirmDialog, demoToken, openRoute, payInCashier, toast, useServer, visiblePage } from './harness/shop.ts';
 
 interface ProductBrief {
@@ -255,9 +257,38 @@ describe('order pages', () => {
     for (const [tab, shown, hidden] of expectations) {
       await list.locator(`[data-tab="${tab}"]`).click();
       await expect(list.locator(`[data-tab="${tab}"]`).getAttribute('aria-selected')).resolves.toBe('true');
-      const now = await ids();
-      for (const id of shown) expect(now, `${tab} shows ${id}`).toContain(id);
-      for (const id of hidden) expect(now, `${tab} hides ${id}`).not.toContain(id);
+      // each tab is the server's answer for its group
+      const off = async () => {
+        const now = await ids();
+        return { missing: shown.filter((id) => !now.includes(id)), extra: hidden.filter((id) => now.includes(id)) };
+      };
+      await expect.poll(off, { message: tab }).toEqual({ missing: [], extra: [] });
     }
+  });
+
+  it('the orders list reads the next page as it is scrolled, and a page that fails keeps the list with 重试', async () => {
+    const token = await demoToken(server);
+    const address = await addAddress(server, token, '翻页', false);
+    const [product] = await plainProducts(server, 1);
+    for (let n = (await api<OrderBrief[]>(server, '/orders', { token })).length; n < ORDER_PAGE_SIZE + 5; n++) {
+      const order = await pendingOrder(server, token, address.id, product);
+      await api(server, `/orders/${order.id}/pay`, { method: 'POST', token, body: { payMode: 'BALANCE' } });
+    }
+    const all = await api<OrderBrief[]>(server, '/orders', { token });
+    const { page } = phone();
+    let refused = 0;
+    const later = (url: URL) => url.pathname === '/api/orders' && url.searchParams.has('cursor');
+    await page.route(later, (route) => (refused++ ? route.continue() : route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"服务繁忙"}' })));
+    const list = await openRoute(page.context(), page, server, '/pages/mall/orders');
+    await list.locator(`[data-order="${all[0].id}"]`).waitFor();
+    await scrollToTheEnd(page);
+    const end = list.locator('[data-list-end]');
+    await expect.poll(() => end.getAttribute('data-list-end')).toBe('error');
+    expect(await end.textContent()).toContain('服务繁忙');
+    expect(await list.locator(`[data-order="${all[0].id}"]`).count()).toBe(0);
+    await end.getByRole('button', { name: '重试' }).click();
+    await scrollToTheEnd(page);
+    await expect.poll(() => end.textContent()).toBe('没有更多了');
+    await list.locator(`[data-order="${all[all.length - 1].id}"]`).waitFor();
   });
 });

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { AdminOrderDetail } from '../contracts/admin-api.ts';
 import { newDesktopContext, usePhone } from './harness/browser.ts';
 import { addStaffAccount, consoleApi, consoleToken, signInConsole } from './harness/console.ts';
+import { scrollToTheEnd } from './harness/layout.ts';
 import type { RunningServer } from './harness/server.ts';
 import { addHomeAddress, api, buyNow, demoToken, goTo, listed, openRoute, payInCashier, useServer, visiblePage } from './harness/shop.ts';
 
@@ -129,6 +130,9 @@ describe('a shop run from the console: the shopper buys in the app, staff ship, 
     const shelf = await api<{ id: string }[]>(server, '/products');
     expect(shelf.map((p) => p.id)).not.toContain(productId);
     const home = await goTo(page, '/pages/mall/index');
+    await home.locator('.grid [data-product-id]').first().waitFor();
+    // the whole shelf, page after page, without it
+    await scrollToTheEnd(page);
     await expect.poll(() => listed(home)).toBe(shelf.length);
   });
 });

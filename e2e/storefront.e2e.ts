@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { CATALOGUE_PAGE_SIZE } from '../client/src/services/page-sizes.ts';
 import { startServer, type RunningServer } from './harness/server.ts';
 import { usePhone } from './harness/browser.ts';
 import { addHomeAddress, api, buyNow, demoToken, listed, openMallCard, openRoute, payInCashier, toast, useServer, visiblePage } from './harness/shop.ts';
@@ -86,16 +87,19 @@ describe('storefront', () => {
     await expect.poll(() => listed(home)).toBe(shelf.length);
     await expect.poll(() => home.locator('.grid [data-product-id]').first().getAttribute('data-product-id')).toBe(shelf[0].id);
     await home.getByRole('button', { name: '查看全部' }).click();
-    const all = await api<unknown[]>(server, '/products');
-    await expect.poll(() => listed(home)).toBe(all.length);
+    const all = await api<{ id: string }[]>(server, '/products');
+    // every shop again, from its first page
+    await expect.poll(() => home.locator('.grid [data-product-id]').first().getAttribute('data-product-id')).toBe(all[0].id);
+    expect(await listed(home)).toBe(CATALOGUE_PAGE_SIZE);
     expect(await home.locator('.shop').count()).toBe(0);
   });
 
-  it('the mall home mounts only the cards near the screen, down to the last, and is where it was back from a product', async () => {
+  it('the mall home reads page after page as it is scrolled, mounts only the cards near the screen, down to the last, and is where it was back from a product', async () => {
     const { page } = phone();
     const products = await api<{ id: string; name: string; coverImage?: string }[]>(server, '/products');
+    expect(products.length).toBeGreaterThan(2 * CATALOGUE_PAGE_SIZE);
     const home = await openRoute(page.context(), page, server, '/pages/mall/index');
-    await expect.poll(() => listed(home)).toBe(products.length);
+    await expect.poll(() => listed(home)).toBe(CATALOGUE_PAGE_SIZE);
     const cards = home.locator('.grid [data-product-id]');
     await expect.poll(() => cards.count()).toBeGreaterThan(0);
     expect(await cards.count()).toBeLessThan(products.length / 4);
@@ -103,6 +107,13 @@ describe('storefront', () => {
     const eager = home.locator('.grid img[loading="eager"]');
     expect(await eager.count()).toBe(products.slice(0, 4).filter((p) => p.coverImage).length);
 
+    // each page comes as the end nears, until the list says it has no more
+    const end = home.locator('[data-list-end="end"]');
+    await expect
+      .poll(async () => (await end.count()) || (await page.evaluate(() => void window.scrollTo(0, document.documentElement.scrollHeight))), { timeout: 20000 })
+      .toBe(1);
+    expect(await end.textContent()).toBe('没有更多了');
+    expect(await listed(home)).toBe(products.length);
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     const last = home.locator(`.grid [data-product-id="${products[products.length - 1].id}"]`);
     await expect.poll(() => last.count().then((n) => n > 0 && onScreen(last))).toBe(true);
@@ -142,7 +153,8 @@ describe('storefront', () => {
     await home.locator('.grid [data-product-id]').first().waitFor();
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))));
     expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
-    expect(catalogueReads.map((url) => new URL(url).pathname + new URL(url).search)).toEqual(['/api/products']);
+    // the first page alone: the first screen needs no more
+    expect(catalogueReads.map((url) => new URL(url).pathname + new URL(url).search)).toEqual([`/api/products?limit=${CATALOGUE_PAGE_SIZE}`]);
   });
 
   it('an external channel pays in the cashier and hands over to the order detail once', async () => {

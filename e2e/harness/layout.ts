@@ -123,12 +123,28 @@ export function textProblems(page: Page, leastPx: number): Promise<TextProblems>
 }
 
 /**
+ * Scrolls to the bottom of the page. A list read page by page grows as its end nears: the scroll
+ * goes on until one brings no more.
+ */
+export async function scrollToTheEnd(page: Page): Promise<void> {
+  for (let scrolls = 0; scrolls < 50; scrolls++) {
+    const before = await page.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      return document.documentElement.scrollHeight;
+    });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.waitForFunction(() => !document.querySelector('[data-list-end="loading"]'));
+    const after = await page.evaluate(() => document.documentElement.scrollHeight);
+    if (after === before) return;
+  }
+}
+
+/**
  * Texts of the page that stay under a fixed bar even when the page is scrolled to its end: nothing
  * can bring them into view (the room a page leaves for its bars is too small for the bars' height).
  */
 export async function coveredAtTheEnd(page: Page): Promise<string[]> {
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await scrollToTheEnd(page);
   return page.evaluate(() => {
     const fixed = (el: Element | null): boolean => {
       for (let box = el; box; box = box.parentElement) if (getComputedStyle(box).position === 'fixed') return true;

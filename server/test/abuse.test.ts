@@ -110,7 +110,10 @@ describe('page sizes', () => {
 
   it('the product list answers at most 200 and refuses a larger page', async () => {
     expect((await app.inject({ url: '/api/products' })).json()).toHaveLength(200);
-    expect((await app.inject({ url: '/api/products?limit=200&offset=200' })).json()).toHaveLength(5);
+    const first = (await app.inject({ url: '/api/products?limit=200' })).json();
+    expect(first.products).toHaveLength(200);
+    const rest = (await app.inject({ url: `/api/products?cursor=${first.nextCursor}` })).json();
+    expect([rest.products.length, rest.nextCursor]).toEqual([5, null]);
     expect((await app.inject({ url: '/api/products?limit=100000' })).statusCode).toBe(400);
   });
 

@@ -160,7 +160,7 @@ describe('the catalogue in the console', () => {
     expect(await search('下架测试')).toEqual([id]);
     await staffCall(app, staff, 'PATCH', `/products/${id}`, { onSale: false });
     expect(await search('下架测试')).toEqual([]);
-    expect(((await app.inject({ url: '/api/products?limit=200' })).json() as Row[]).map((p) => p.id)).not.toContain(id);
+    expect(((await app.inject({ url: '/api/products?limit=200' })).json().products as Row[]).map((p) => p.id)).not.toContain(id);
     expect((await call(app, buyer, { method: 'POST', url: '/api/cart', payload: { productId: id, quantity: 1 } })).statusCode).toBe(409);
     expect((await buy(app, buyer, address, [{ productId: id, quantity: 1 }])).statusCode).toBe(409);
   });

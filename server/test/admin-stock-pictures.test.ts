@@ -109,7 +109,7 @@ describe('product pictures kept in the database', () => {
 
     const product = (await app.inject({ url: '/api/products/pic' })).json();
     expect(product.coverImage).toBe(coverUrl);
-    const listed = ((await app.inject({ url: '/api/products?limit=200' })).json() as { id: string; coverImage: string }[]).find((p) => p.id === 'pic');
+    const listed = ((await app.inject({ url: '/api/products?limit=200' })).json().products as { id: string; coverImage: string }[]).find((p) => p.id === 'pic');
     expect(listed?.coverImage).toBe(coverUrl);
 
     const sku = await put('pic', 'sku-pic-1', 'image/webp', WEBP);

@@ -61,7 +61,7 @@ describe('API documents', () => {
   });
 
   it.each([
-    ['get', '/api/products', '200', 'array'],
+    ['get', '/api/products', '200', ['array', 'object']],
     ['get', '/api/products/{id}', '200', 'object'],
     ['get', '/api/search', '200', 'object'],
     ['get', '/api/cart', '200', 'array'],
@@ -69,7 +69,7 @@ describe('API documents', () => {
     ['patch', '/api/cart/{id}', '200', 'array'],
     ['delete', '/api/cart/{id}', '200', 'array'],
     ['post', '/api/orders', '201', 'object'],
-    ['get', '/api/orders', '200', 'array'],
+    ['get', '/api/orders', '200', ['array', 'object']],
     ['get', '/api/orders/{id}', '200', 'object'],
     ['post', '/api/orders/{id}/pay', '200', 'object'],
     ['post', '/api/orders/{id}/pay/sync', '200', 'object'],
@@ -79,9 +79,20 @@ describe('API documents', () => {
   ])('%s %s documents its %s answer', (method, path, status, type) => {
     const answer = shopper.paths[path]?.[method]?.responses?.[status];
     const schema = answer?.content?.['application/json']?.schema;
-    expect(schema?.type).toBe(type);
+    expect(schema?.type).toEqual(type);
     expect(names(schema?.items ?? schema).length).toBeGreaterThan(1);
     expect(answer?.description).toMatch(/[\u4e00-\u9fa5]/);
+  });
+
+  it.each([
+    ['/api/products', 'products'],
+    ['/api/orders', 'orders'],
+  ])('%s documents its cursor, page size and the page it answers with them', (path, field) => {
+    const op = shopper.paths[path]!.get!;
+    expect(op.parameters?.map((p) => p.name)).toEqual(expect.arrayContaining(['cursor', 'limit']));
+    const schema = op.responses!['200']!.content!['application/json']!.schema!;
+    expect(names(schema)).toEqual([field, 'nextCursor'].sort());
+    expect(names(schema.properties![field]!.items)).toEqual(names(schema.items));
   });
 
   it.each([

@@ -89,7 +89,9 @@ describe('the catalogue', () => {
   });
 
   it('bounds the page size', async () => {
-    expect(await list('?limit=5&offset=5')).toEqual(all.slice(5, 10));
+    const first = (await app.inject({ url: '/api/products?limit=5' })).json();
+    expect(first.products).toEqual(all.slice(0, 5));
+    expect((await app.inject({ url: `/api/products?limit=5&cursor=${first.nextCursor}` })).json().products).toEqual(all.slice(5, 10));
     const res = await app.inject({ url: '/api/products?limit=201' });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ message: '每页数量需为 1-200' });

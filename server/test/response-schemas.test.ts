@@ -110,9 +110,12 @@ describe('response schemas of the hot answers', () => {
     };
 
     // the catalogue, before anything changes: the cached strings against the presenters' records
-    const list = await productAnswers(app.db, await listProductRows(app.db, { limit: PRODUCT_PAGE_MAX, offset: 0 }), false);
+    const list = await productAnswers(app.db, await listProductRows(app.db, { limit: PRODUCT_PAGE_MAX }), false);
     const byId = new Map(list.map((p) => [p.id, p]));
     await get('/api/products', () => list);
+    // a page, and the last one, whose cursor is null
+    const first = await get('/api/products?limit=3', (body) => ({ products: list.slice(0, 3), nextCursor: (body as { nextCursor: unknown }).nextCursor }));
+    await get(`/api/products?limit=${PRODUCT_PAGE_MAX}&cursor=${first.nextCursor}`, () => ({ products: list.slice(3), nextCursor: null }));
     for (const { id } of await app.db.selectFrom('products').select('id').execute()) {
       await get(`/api/products/${encodeURIComponent(id)}`, async () => (await productAnswers(app.db, await findProductRows(app.db, [id]), true))[0]);
     }
@@ -165,6 +168,7 @@ describe('response schemas of the hot answers', () => {
     await staffCall(app, staff, 'POST', `/orders/${cancelled}/cancel`, { reason: '仓库缺货' });
     await bought(plain[4]!);
     await call(app, auth, { method: 'GET', url: '/api/orders' });
+    await call(app, auth, { method: 'GET', url: '/api/orders?limit=2' });
     for (const id of [fromCart, external, shipped, cancelled]) await call(app, auth, { method: 'GET', url: `/api/orders/${id}` });
   });
   afterAll(() => app.close());

@@ -12,7 +12,8 @@ import { apiBase, isNativeShell } from '@/core/api-config.ts';
 import { startAppWorker } from '@/platform/offline/app-worker.ts';
 import { MALL_TAB } from '@/core/navigation.ts';
 import { useSeasonTheme } from '@/core/theme/use-season-theme.ts';
-import { productListPath } from '@/services/product-list-path.ts';
+import { CATALOGUE_PAGE_SIZE } from '@/services/page-sizes.ts';
+import { productPagePath } from '@/services/product-list-path.ts';
 import './base.css';
 
 registerRoutes(ROUTES);
@@ -21,8 +22,8 @@ setModalAccent(() => useSeasonTheme().colors.primaryText);
 // The launch hook: safe-area inset, stored session and its background check, before the first page.
 runLaunch();
 startPageHistory(ENTRY_ROUTE);
-// Opened on the mall home: its catalogue is asked for now, while the page's code still loads.
-if (topPage()?.route === MALL_TAB) sendEarlyRead(productListPath(), { silent: true });
+// Opened on the mall home: its first page of goods is asked for now, while the page's code still loads.
+if (topPage()?.route === MALL_TAB) sendEarlyRead(productPagePath({}, CATALOGUE_PAGE_SIZE), { silent: true });
 startAppVisibility();
 // Drawn in a task of its own: on a slow phone, evaluating the app's code and drawing its first
 // page are two shorter waits for a tap instead of one long one.

@@ -62,6 +62,8 @@ export interface WindowedList<T> {
   items: ComputedRef<T[]>;
   /** Index in the source of the first item shown. */
   first: ComputedRef<number>;
+  /** Index in the source just past the last item shown (0 while none is). */
+  end: ComputedRef<number>;
   /** Padding the list element takes above and below its rows. */
   padding: ComputedRef<{ paddingTop: string; paddingBottom: string }>;
   /** Bind to the list element (`ref="…"`), whose element children are the rows in order. */
@@ -162,7 +164,8 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
   }
 
   const first = computed(() => Math.min(range.value.start * columns, source.value.length));
-  const items = computed(() => source.value.slice(first.value, range.value.end * columns));
+  const end = computed(() => Math.min(range.value.end * columns, source.value.length));
+  const items = computed(() => source.value.slice(first.value, end.value));
 
   // Rows report their real height as the browser lays them out, so nothing here forces a layout.
   const rowKeys = new WeakMap<Element, string>();
@@ -234,5 +237,5 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
   }
 
   const padding = computed(() => ({ paddingTop: `${range.value.padTop}px`, paddingBottom: `${range.value.padBottom}px` }));
-  return { items, first, padding, listRef };
+  return { items, first, end, padding, listRef };
 }

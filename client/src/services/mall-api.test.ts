@@ -27,8 +27,9 @@ import {
   getOrder,
   getProduct,
   listFavorites,
+  listOrderPage,
+  listProductPage,
   listProducts,
-  loadProductList,
   payOrder,
   readFavorited,
   removeCartItem,
@@ -134,12 +135,49 @@ describe('listProducts', () => {
     ['the server', () => answer([product]), '', 'server'],
     ['the copy the worker saved while the server is away', () => answer([product]), '1700000000000', 'saved-copy'],
     ['the built-in shelf', () => refused, '', 'offline-shelf'],
-  ])('says the list came from %s', async (_name, reply, savedAt, source) => {
+  ])('says a first page came from %s', async (_name, reply, savedAt, source) => {
     fake.answer = (req) => {
       noteAnswerSource(req.url, new Headers(savedAt ? { 'X-Qihe-Saved-At': savedAt } : {}));
       return reply();
     };
-    expect((await loadProductList()).source).toBe(source);
+    expect((await listProductPage({}, 40)).source).toBe(source);
+  });
+});
+
+describe('listProductPage', () => {
+  it.each([
+    ['a first page', {}, null, '/products?limit=40'],
+    ['server filters before the page', { category: 'tea', subType: 'green', seasonal: true, merchantId: 'm 1' }, null, '/products?merchantId=m%201&category=tea&subType=green&seasonal=true&limit=40'],
+    ['a later page, its cursor encoded', { saleType: 'limit' }, 'a+b/c', '/products?saleType=limit&limit=40&cursor=a%2Bb%2Fc'],
+  ])('query: %s', async (_name, filter, cursor, expected) => {
+    fake.answer = () => answer({ products: [], nextCursor: null });
+    await listProductPage(filter, 40, cursor);
+    expect(path()).toBe(expected);
+  });
+
+  it('reads the page and its cursor, none after the last', async () => {
+    fake.answer = () => answer({ products: [product], nextCursor: 'c2' });
+    expect(await listProductPage({}, 1)).toMatchObject({ items: [{ id: 'p1' }], nextCursor: 'c2', source: 'server' });
+    fake.answer = () => answer({ products: [product], nextCursor: null });
+    expect((await listProductPage({}, 1, 'c2')).nextCursor).toBeNull();
+  });
+
+  it('falls back to the whole shelf for a first page only, silently', async () => {
+    fake.answer = () => refused;
+    expect(await listProductPage({ category: 'tea' }, 40)).toMatchObject({ nextCursor: null, source: 'offline-shelf', items: { length: 26 } });
+    expect(await failureOf(listProductPage({}, 40, 'c2'))).toBe('无法连接服务器，请确认 API 已启动');
+    expect(await failureOf(listProductPage({ merchantId: 'm1' }, 40))).toBe('无法连接服务器，请确认 API 已启动');
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it('takes the read sent at start for the first page of the same path only', async () => {
+    fake.answer = () => answer({ products: [product], nextCursor: 'c2' });
+    sendEarlyRead('/products?limit=40');
+    expect((await listProductPage({}, 40)).items.map((p) => p.id)).toEqual(['p1']);
+    expect(fake.calls).toHaveLength(1);
+    sendEarlyRead('/products?limit=40');
+    await listProductPage({ category: 'nut' }, 40);
+    expect(fake.calls).toHaveLength(3);
   });
 });
 
@@ -233,6 +271,22 @@ describe('favorites and orders', () => {
     fake.answer = () => answer({});
     await call();
     expect([fake.calls[0].method, path(), fake.calls[0].data]).toEqual([method, expectedPath, data]);
+  });
+});
+
+describe('listOrderPage', () => {
+  it.each([
+    ['all orders', 'all', null, '/orders?limit=20'],
+    ['one group after a cursor', 'receive', 'x=1', '/orders?group=receive&limit=20&cursor=x%3D1'],
+  ] as const)('query: %s', async (_name, group, cursor, expected) => {
+    await listOrderPage(group, 20, cursor);
+    expect(path()).toBe(expected);
+  });
+
+  it('reads the orders of the page and its cursor', async () => {
+    fake.answer = () => answer({ orders: [{ id: 'o1', status: 'paid' }, { status: 'paid' }], nextCursor: 'c2' });
+    const page = await listOrderPage('all', 2);
+    expect([page.items.map((o) => o.id), page.nextCursor]).toEqual([['o1'], 'c2']);
   });
 });
 

@@ -9,11 +9,11 @@ import { apiBase } from '@/core/api-config.ts';
 import { apiRequest, pathId, resolveAssetUrl } from '@/core/request.ts';
 import { savedCopyTime } from '@/platform/saved-copies.ts';
 import { getBadges } from './badges.ts';
-import { productListPath, type ProductFilter } from './product-list-path.ts';
+import { productListPath, productPagePath, type ProductFilter } from './product-list-path.ts';
 import { normalizeAddresses, type Address, type AddressInput } from './records/address.ts';
 import { cartUnitCount, normalizeCart, type CartItem } from './records/cart.ts';
 import { normalizeFavorites, type FavoriteEntry } from './records/favorite.ts';
-import { normalizeOrder, normalizeOrders, normalizePayResult, type Order, type OrderCreateRequest, type PayResult } from './records/order.ts';
+import { normalizeOrder, normalizeOrders, normalizePayResult, type Order, type OrderCreateRequest, type OrderGroup, type PayResult } from './records/order.ts';
 import { normalizeProduct, type Product } from './records/product.ts';
 import { isObject, readId, readList, readNumber, readText } from './records/read.ts';
 
@@ -46,21 +46,51 @@ export function unwrapList(body: unknown, errorText: string = DEFAULT_LIST_ERROR
  */
 export type CatalogueSource = 'server' | 'saved-copy' | 'offline-shelf';
 
-export async function loadProductList(filter: ProductFilter = {}): Promise<{ products: Product[]; source: CatalogueSource }> {
-  const path = productListPath(filter);
+export async function listProducts(filter: ProductFilter = {}): Promise<Product[]> {
   try {
+    const path = productListPath(filter);
     const body = await (takeEarlyRead(path) ?? apiRequest(path, { silent: true }));
-    const products = unwrapList(body, PRODUCT_LIST_ERROR).map((raw) => normalizeProduct(raw));
-    return { products, source: savedCopyTime(apiBase() + path) === null ? 'server' : 'saved-copy' };
+    return unwrapList(body, PRODUCT_LIST_ERROR).map((raw) => normalizeProduct(raw));
   } catch (error) {
     const offline = getOfflineProducts(filter);
-    if (offline.length) return { products: offline.map((raw) => normalizeProduct(raw)), source: 'offline-shelf' };
+    if (offline.length) return offline.map((raw) => normalizeProduct(raw));
     throw error;
   }
 }
 
-export async function listProducts(filter: ProductFilter = {}): Promise<Product[]> {
-  return (await loadProductList(filter)).products;
+/** A page of a list and where the next one starts (null: it was the last). */
+export interface ListPage<T> {
+  items: T[];
+  nextCursor: string | null;
+}
+
+export interface ProductPage extends ListPage<Product> {
+  /**
+   * Where the page came from. The built-in shelf comes whole in one page, narrowed only by shop,
+   * sale type and tag (it knows no more), so the caller narrows the rest itself.
+   */
+  source: CatalogueSource;
+}
+
+function readCursor(body: unknown): string | null {
+  return isObject(body) && typeof body.nextCursor === 'string' && body.nextCursor !== '' ? body.nextCursor : null;
+}
+
+/**
+ * One page of the catalogue. Only a first page falls back to the built-in shelf: a later one
+ * failing leaves the pages already shown as they are, with the failure to retry.
+ */
+export async function listProductPage(filter: ProductFilter, limit: number, cursor: string | null = null): Promise<ProductPage> {
+  const path = productPagePath(filter, limit, cursor);
+  try {
+    const body = await ((cursor ? undefined : takeEarlyRead(path)) ?? apiRequest(path, { silent: true }));
+    const items = unwrapList(body, PRODUCT_LIST_ERROR).map((raw) => normalizeProduct(raw));
+    return { items, nextCursor: readCursor(body), source: savedCopyTime(apiBase() + path) === null ? 'server' : 'saved-copy' };
+  } catch (error) {
+    const offline = cursor ? [] : getOfflineProducts(filter);
+    if (offline.length) return { items: offline.map((raw) => normalizeProduct(raw)), nextCursor: null, source: 'offline-shelf' };
+    throw error;
+  }
 }
 
 export async function getProduct(id: string): Promise<Product> {
@@ -180,6 +210,13 @@ export async function createOrder(order: OrderCreateRequest): Promise<Order> {
 
 export async function listOrders(): Promise<Order[]> {
   return normalizeOrders(await apiRequest('/orders'));
+}
+
+/** One page of the shopper's orders, newest first, of one group or all. */
+export async function listOrderPage(group: OrderGroup | 'all', limit: number, cursor: string | null = null): Promise<ListPage<Order>> {
+  const parts = [...(group === 'all' ? [] : [`group=${group}`]), `limit=${limit}`, ...(cursor ? [`cursor=${encodeURIComponent(cursor)}`] : [])];
+  const body = await apiRequest(`/orders?${parts.join('&')}`);
+  return { items: normalizeOrders(isObject(body) ? body.orders : body), nextCursor: readCursor(body) };
 }
 
 export async function getOrder(id: string): Promise<Order> {

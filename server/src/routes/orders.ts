@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { AFTERSALE_REASONS, isAftersaleReason } from '../../../contracts/aftersale.ts';
+import { ORDER_GROUPS } from '../../../contracts/order-groups.ts';
+import { readOrderCursor } from '../domain/page-cursor.ts';
 import { isPayMode, PAY_MESSAGES, PAY_MODES } from '../domain/payments.ts';
 import { QUANTITY_MAX, QUANTITY_MESSAGE, QUANTITY_MIN } from '../domain/pricing.ts';
 import { requireUser } from '../plugins/auth.ts';
@@ -10,6 +12,7 @@ import {
   advanceShopperOrder,
   cancelShopperOrder,
   orderAnswer,
+  orderPageOf,
   ordersOf,
   ownedOrder,
   payShopperOrder,
@@ -18,7 +21,9 @@ import {
   syncShopperPayment,
 } from '../services/orders.ts';
 import type { Settings } from '../settings.ts';
+import { ORDERS_MAX } from '../store/repositories/orders.repository.ts';
 import { acceptEmptyJsonBody } from './empty-json.ts';
+import { asksForPage, CursorParam, pageLimitParam, placeOf } from './page-query.ts';
 import { OrderList, OrderRecord, PayResult } from './schemas/order.ts';
 
 const Item = Type.Object({
@@ -33,6 +38,19 @@ const CreateBody = Type.Object(
     items: Type.Optional(Type.Array(Item, { maxItems: 50, errorMessage: '请选择要购买的商品' })),
   },
   { additionalProperties: false, errorMessage: '请选择收货地址和商品' },
+);
+const ListQuery = Type.Object(
+  {
+    group: Type.Optional(
+      Type.Union(
+        ORDER_GROUPS.map((g) => Type.Literal(g)),
+        { errorMessage: '订单筛选不正确', description: 'pending_pay 待付款 / paid 已付款 / receive 待收货 / review 待评价；不带为全部' },
+      ),
+    ),
+    cursor: CursorParam,
+    limit: pageLimitParam(ORDERS_MAX),
+  },
+  { additionalProperties: false },
 );
 const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 80 }) });
 type Id = { Params: Static<typeof IdParams> };
@@ -62,7 +80,11 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     return order;
   });
 
-  app.get('/orders', { schema: { summary: '订单列表', response: { 200: OrderList } } }, async (request) => ordersOf(app, request.userId));
+  app.get<{ Querystring: Static<typeof ListQuery> }>('/orders', { schema: { summary: '订单列表', querystring: ListQuery, response: { 200: OrderList } } }, async (request) => {
+    const { group, cursor, limit = ORDERS_MAX } = request.query;
+    const filter = { group, before: placeOf(cursor, readOrderCursor), limit };
+    return asksForPage(request.query) ? orderPageOf(app, request.userId, filter) : ordersOf(app, request.userId, filter);
+  });
 
   app.get<Id>('/orders/:id', { schema: { summary: '订单详情', params: IdParams, response: { 200: OrderRecord } } }, async (request) => {
     const order = await ownedOrder(app, request.userId, request.params.id);

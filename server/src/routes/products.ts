@@ -1,31 +1,46 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
+import { readShelfCursor } from '../domain/page-cursor.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { sendShared } from '../plugins/read-cache.ts';
-import { findProductRows, listProductRows, productAnswers } from '../store/repositories/products.repository.ts';
+import { shelfList, shelfPage } from '../services/shelf.ts';
+import { findProductRows, productAnswers } from '../store/repositories/products.repository.ts';
+import { asksForPage, CursorParam, pageLimitParam, placeOf } from './page-query.ts';
 import { OneProduct, ProductList } from './schemas/product.ts';
 
 export const PRODUCT_PAGE_MAX = 200;
+const OFFSET_REFUSED = '分页参数不正确';
 
-const Filter = Type.String({ maxLength: 64, errorMessage: '筛选条件不正确' });
+const Filter = (description: string) => Type.Optional(Type.String({ maxLength: 64, errorMessage: '筛选条件不正确', description }));
 const ListQuery = Type.Object(
   {
-    saleType: Type.Optional(Filter),
-    tag: Type.Optional(Filter),
-    merchantId: Type.Optional(Filter),
-    limit: Type.Integer({ minimum: 1, maximum: PRODUCT_PAGE_MAX, default: PRODUCT_PAGE_MAX, errorMessage: `每页数量需为 1-${PRODUCT_PAGE_MAX}` }),
-    offset: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0, errorMessage: '分页参数不正确' }),
+    saleType: Filter('preorder / limit / spot'),
+    tag: Filter('self / partner'),
+    merchantId: Filter('店铺编号'),
+    category: Filter('分类代码'),
+    subType: Filter('分类下的子类代码'),
+    seasonal: Type.Optional(Type.Boolean({ errorMessage: '筛选条件不正确', description: 'true 只要时令商品，false 只要非时令商品' })),
+    cursor: CursorParam,
+    limit: pageLimitParam(PRODUCT_PAGE_MAX),
+    // Counted rows skip or repeat goods when the shelf changes between two pages: a caller still
+    // paging that way is told so, not silently served the first page again.
+    offset: Type.Optional(Type.Integer({ errorMessage: OFFSET_REFUSED, description: '已停用，请用 cursor 翻页' })),
   },
   { additionalProperties: false },
 );
+type ListQuery = Static<typeof ListQuery>;
 const IdParams = Type.Object({ id: Type.String() });
 const ID_MAX_LENGTH = 128;
 
 export default async function productRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: Static<typeof ListQuery> }>('/products', { schema: { summary: '商品列表', querystring: ListQuery, response: { 200: ProductList } } }, async (request, reply) => {
-    const { saleType = '', tag = '', merchantId = '', limit, offset } = request.query;
-    const key = JSON.stringify(['list', saleType, tag, merchantId, limit, offset]);
-    const body = await app.catalogueCache.get(key, async () => productAnswers(app.db, await listProductRows(app.db, request.query), false));
+  app.get<{ Querystring: ListQuery }>('/products', { schema: { summary: '商品列表', querystring: ListQuery, response: { 200: ProductList } } }, async (request, reply) => {
+    const { cursor, limit = PRODUCT_PAGE_MAX, offset, ...narrowing } = request.query;
+    if (offset !== undefined) throw new HttpError(400, OFFSET_REFUSED);
+    const filter = { ...narrowing, after: placeOf(cursor, readShelfCursor), limit };
+    const paged = asksForPage(request.query);
+    const { saleType = '', tag = '', merchantId = '', category = '', subType = '', seasonal = '' } = narrowing;
+    const key = JSON.stringify(['list', saleType, tag, merchantId, category, subType, seasonal, paged, cursor ?? '', limit]);
+    const body = await app.catalogueCache.get(key, () => (paged ? shelfPage(app.db, filter) : shelfList(app.db, filter)));
     return sendShared(reply, body);
   });
 

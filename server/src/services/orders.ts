@@ -6,15 +6,18 @@ import { newAttemptToken, PAY_MESSAGES, type PayMode } from '../domain/payments.
 import { HttpError } from '../plugins/errors.ts';
 import { findAddress } from '../store/repositories/addresses.repository.ts';
 import { advanceFulfillment, openAftersale } from '../store/repositories/fulfillment.repository.ts';
+import { orderCursor, pageOf } from '../domain/page-cursor.ts';
 import {
   cancelUnpaid,
   findOrderRow,
+  listOrderBundles,
   loadOrderBundles,
   OverLimit,
   placeOrder,
   StateChanged,
   StockShortage,
   type OrderLineInput,
+  type OrderListFilter,
 } from '../store/repositories/orders.repository.ts';
 import { createPaymentAttempt, latestAttemptStatus, settlePayment } from '../store/repositories/payments.repository.ts';
 import { lineKey, REFUSAL_MESSAGES, resolvePurchasables } from '../store/repositories/purchasable.repository.ts';
@@ -48,9 +51,17 @@ export async function orderAnswer(shop: Shop, userId: string, id: string): Promi
   return presentOrder(bundle);
 }
 
-export async function ordersOf(shop: Shop, userId: string): Promise<OrderAnswer[]> {
+export async function ordersOf(shop: Shop, userId: string, filter: OrderListFilter): Promise<OrderAnswer[]> {
   await refreshOrdersOf(shop, userId);
-  return (await loadOrderBundles(shop.db, userId)).map(presentOrder);
+  return (await listOrderBundles(shop.db, userId, filter)).map(presentOrder);
+}
+
+/** One page of the shopper's orders, newest first, and where the next one starts. */
+export async function orderPageOf(shop: Shop, userId: string, filter: OrderListFilter): Promise<{ orders: OrderAnswer[]; nextCursor: string | null }> {
+  await refreshOrdersOf(shop, userId);
+  const bundles = await listOrderBundles(shop.db, userId, { ...filter, limit: filter.limit + 1 });
+  const page = pageOf(bundles, filter.limit, ({ order }) => orderCursor({ createdAt: order.created_at, id: order.id }));
+  return { orders: page.rows.map(presentOrder), nextCursor: page.nextCursor };
 }
 
 /** The shopper's own order, brought up to date first; anyone else's reads as missing. */

@@ -33,9 +33,9 @@ export const CATALOGUE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 /**
  * Saved as the worker installs: a shopper's first visit was answered before the worker was there,
- * and the mall's list is what a start without the server most wants to show.
+ * and the mall's list (its first page) is what a start without the server most wants to show.
  */
-export const CATALOGUE_FIRST_COPIES = ['/api/products'];
+export const CATALOGUE_FIRST_COPIES = ['/api/products?limit=40'];
 
 
 const SHELL_PATHS = new Set(['/', '/index.html']);

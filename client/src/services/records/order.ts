@@ -12,6 +12,7 @@ import {
   type PaymentStatus,
 } from '../../../../contracts/order-states.ts';
 import { PAY_MODES, type PayMode } from '../../../../contracts/pay-modes.ts';
+import { inGroup, type OrderGroup } from '../../../../contracts/order-groups.ts';
 import { formatPrice } from '../format-price.ts';
 import { readAddressLines, type AddressLines } from './address.ts';
 import { isObject, readId, readList, readNumber, readOptionalText, readText, type JsonObject } from './read.ts';
@@ -181,31 +182,19 @@ export function normalizePayResult(raw: unknown): PayResult {
   };
 }
 
-// Order groups of the orders tabs and the account counters.
-export type OrderGroup = 'pending_pay' | 'paid' | 'receive' | 'review';
+// Order groups of the orders tabs and the account counters: the rules the server filters by.
+export type { OrderGroup };
 
 export function isToReceive(order: Order): boolean {
-  const f = order.fulfillmentStatus ?? '';
-  return order.status === 'paid' && (f === '' || f === 'pending_ship' || f === 'in_transit');
+  return inGroup('receive', order.status, order.fulfillmentStatus ?? '');
 }
 
 export function isToReview(order: Order): boolean {
-  return order.status === 'paid' && order.fulfillmentStatus === 'delivered';
+  return inGroup('review', order.status, order.fulfillmentStatus ?? '');
 }
 
 export function inOrderGroup(order: Order, group: OrderGroup | 'all'): boolean {
-  switch (group) {
-    case 'all':
-      return true;
-    case 'pending_pay':
-      return order.status === 'pending_pay';
-    case 'paid':
-      return order.status === 'paid';
-    case 'receive':
-      return isToReceive(order);
-    case 'review':
-      return isToReview(order);
-  }
+  return group === 'all' || inGroup(group, order.status, order.fulfillmentStatus ?? '');
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { AFTERSALE_STATUSES, FULFILLMENT_STATUSES, ORDER_STATUSES, PAYMENT_STATUSES } from '../../../../contracts/order-states.ts';
 import { PAY_MODES } from '../../domain/payments.ts';
+import { listOrPage } from './paging.ts';
 
 const text = (description?: string) => Type.String(description ? { description } : {});
 const optionalText = (description?: string) => Type.Optional(text(description));
@@ -56,7 +57,7 @@ export const OrderRecord = Type.Object(
   { description: '订单' },
 );
 
-export const OrderList = Type.Array(OrderRecord, { description: '本人的订单，最新在前' });
+export const OrderList = listOrPage(OrderRecord, 'orders', '本人的订单，最新在前');
 
 export const PayResult = Type.Object(
   {

@@ -1,5 +1,6 @@
 import { Type, type TSchema } from 'typebox';
 import { SUB_TYPE_FIELDS } from '../../../../contracts/catalogue.ts';
+import { listOrPage } from './paging.ts';
 
 // Properties are listed in the order the presenters write them: the compiled serialiser writes
 // them in schema order, so the bytes stay those of JSON.stringify.
@@ -92,7 +93,7 @@ export const ProductRecord = Type.Object(
   { additionalProperties: true },
 );
 
-export const ProductList = Type.Array(ProductRecord, { description: '在售商品，按店铺排序' });
+export const ProductList = listOrPage(ProductRecord, 'products', '在售商品，按店铺排序');
 export const OneProduct = Type.Object(ProductRecord.properties, { additionalProperties: true, description: '商品详情（含营养成分、评价等）' });
 
 export const SearchAnswer = Type.Object(

@@ -11,6 +11,7 @@ import * as m022 from './022_pictures.ts';
 import * as m023 from './023_search_syllables.ts';
 import * as m024 from './024_product_drawings.ts';
 import * as m025 from './025_search_index.ts';
+import * as m026 from './026_listing_indexes.ts';
 
 /**
  * Every migration in the order it runs. 001-009: accounts and catalogue; 010-019: cart, favorites,
@@ -31,4 +32,5 @@ export const migrations: Record<string, Migration> = {
   '023_search_syllables': m023,
   '024_product_drawings': m024,
   '025_search_index': m025,
+  '026_listing_indexes': m026,
 };

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
+import { ORDER_GROUP_RULES, type OrderGroup } from '../../../../contracts/order-groups.ts';
 import { orderMessage, type OrderEvent, type OrderFacts } from '../../domain/messages.ts';
+import type { OrderKey } from '../../domain/page-cursor.ts';
 import { lineSubtotalCents, orderLimitProblem, orderTotalCents } from '../../domain/pricing.ts';
 import type { HoldCaps } from '../../domain/unpaid-holds.ts';
 import type { Database } from '../schema.ts';
@@ -189,11 +191,39 @@ export interface OrderBundle {
   traces: LogisticsTraceRow[];
 }
 
+/** Most orders one answer carries. */
+export const ORDERS_MAX = 200;
+
 /** Orders with their lines and traces in three queries, newest order first. */
 export async function loadOrderBundles(db: Kysely<Database>, userId: string, id?: string): Promise<OrderBundle[]> {
   let query = db.selectFrom('orders').selectAll().where('user_id', '=', userId);
   if (id !== undefined) query = query.where('id', '=', id);
-  const orders = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(200).execute();
+  return bundlesOf(db, await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(ORDERS_MAX).execute());
+}
+
+export interface OrderListFilter {
+  group?: OrderGroup;
+  /** Orders older than this place (newest first); from the newest without it. */
+  before?: OrderKey;
+  limit: number;
+}
+
+/**
+ * A shopper's orders newest first (time placed, then id: a place no two orders share), narrowed to
+ * one group. A page starts after the place where the one before ended, so orders placed, paid or
+ * cancelled meanwhile shift no other order into it or out of it.
+ */
+export async function listOrderBundles(db: Kysely<Database>, userId: string, filter: OrderListFilter): Promise<OrderBundle[]> {
+  let query = db.selectFrom('orders').selectAll().where('user_id', '=', userId);
+  const rule = filter.group ? ORDER_GROUP_RULES[filter.group] : undefined;
+  if (rule) query = query.where('status', '=', rule.status);
+  if (rule?.fulfillment) query = query.where('fulfillment_status', 'in', [...rule.fulfillment]);
+  const before = filter.before;
+  if (before) query = query.where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(before.createdAt, before.id)));
+  return bundlesOf(db, await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(filter.limit).execute());
+}
+
+async function bundlesOf(db: Kysely<Database>, orders: OrderRow[]): Promise<OrderBundle[]> {
   if (orders.length === 0) return [];
   const ids = orders.map((o) => o.id);
   const [items, traces] = await Promise.all([

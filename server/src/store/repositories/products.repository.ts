@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import type { ShelfKey } from '../../domain/page-cursor.ts';
 import { productAnswer, type ProductAnswer } from '../../domain/product-view.ts';
 import type { Database } from '../schema.ts';
 import type { ProductNutritionRow, ProductReviewRow, ProductRow, ProductSkuRow } from '../tables/catalogue.table.ts';
@@ -21,8 +22,12 @@ export interface ProductListFilter {
   saleType?: string;
   tag?: string;
   merchantId?: string;
+  category?: string;
+  subType?: string;
+  seasonal?: boolean;
+  /** Rows after this place in shelf order; from the first without it. */
+  after?: ShelfKey;
   limit: number;
-  offset: number;
 }
 
 function productsWithMerchant(db: Db) {
@@ -33,13 +38,22 @@ function productsWithMerchant(db: Db) {
     .select('merchants.name as merchant_name');
 }
 
-/** Products on sale, in shop order, narrowed by the filter. */
+/**
+ * Products on sale in shelf order (sort order, then id: a place no two products share), narrowed
+ * by the filter. A page starts after the place where the one before ended, not after a count of
+ * rows, so goods added, edited or taken off meanwhile shift no other product into it or out of it.
+ */
 export async function listProductRows(db: Db, filter: ProductListFilter): Promise<ProductWithMerchant[]> {
   let query = productsWithMerchant(db).where('products.on_sale', '=', 1);
   if (filter.saleType) query = query.where('products.sale_type', '=', filter.saleType);
   if (filter.tag) query = query.where('products.tag', '=', filter.tag);
   if (filter.merchantId) query = query.where('products.merchant_id', '=', filter.merchantId);
-  return query.orderBy('products.sort_order').orderBy('products.id').limit(filter.limit).offset(filter.offset).execute();
+  if (filter.category) query = query.where('products.category', '=', filter.category);
+  if (filter.subType) query = query.where('products.sub_type', '=', filter.subType);
+  if (filter.seasonal !== undefined) query = query.where('products.seasonal', '=', filter.seasonal ? 1 : 0);
+  const after = filter.after;
+  if (after) query = query.where((eb) => eb(eb.refTuple('products.sort_order', 'products.id'), '>', eb.tuple(after.sortOrder, after.id)));
+  return query.orderBy('products.sort_order').orderBy('products.id').limit(filter.limit).execute();
 }
 
 /** Any product by id, also one taken off sale (old cart lines and favorites still name it). */

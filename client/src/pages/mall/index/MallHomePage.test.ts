@@ -2,22 +2,27 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { mountPage } from '@/platform/test/mount-page.ts';
 
-const fx = vi.hoisted(() => ({ listProducts: vi.fn(), source: 'server', refreshAllBadges: vi.fn(), navigateTo: vi.fn(), badges: { unread: 0, cartCount: 0 } }));
+const fx = vi.hoisted(() => ({ listProductPage: vi.fn(), refreshAllBadges: vi.fn(), navigateTo: vi.fn(), badges: { unread: 0, cartCount: 0 } }));
 vi.mock('@/platform/page-stack.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: fx.navigateTo }));
-vi.mock('@/services/mall-api.ts', () => ({
-  loadProductList: async (filter: unknown) => ({ products: await fx.listProducts(filter), source: fx.source }),
-}));
+vi.mock('@/services/mall-api.ts', () => ({ listProductPage: fx.listProductPage }));
 vi.mock('@/services/badges.ts', () => ({ getBadges: () => fx.badges, refreshAllBadges: fx.refreshAllBadges }));
 
 const { default: MallHomePage } = await import('./MallHomePage.vue');
 
+/** One page, the last: as the server answers it, or the built-in shelf (whole, narrowed by the page). */
+const lastPage = (items: object[], offline = false) => ({ items, nextCursor: null, source: offline ? 'offline-shelf' : 'server' });
+
 beforeEach(() => {
   vi.useFakeTimers();
-  fx.listProducts.mockReset().mockResolvedValue([
-    { id: 'a', name: '枸杞', price: 48 },
-    { id: 'b', name: '未知好物', price: 10, seasonal: true, inSeason: true },
-  ]);
-  fx.source = 'server';
+  fx.listProductPage.mockReset().mockResolvedValue(
+    lastPage(
+      [
+        { id: 'a', name: '枸杞', price: 48 },
+        { id: 'b', name: '未知好物', price: 10, seasonal: true, inSeason: true },
+      ],
+      true,
+    ),
+  );
   fx.refreshAllBadges.mockReset().mockResolvedValue(undefined);
   fx.badges.cartCount = 100;
 });
@@ -43,7 +48,7 @@ it('rotates the search hint only while shown and picks up the count badge', asyn
   expect(wrapper.get('.head__badge').text()).toBe('99+');
 });
 
-it('files a product by its exact name and tells an empty filter from an empty shop', async () => {
+it('narrows the built-in shelf itself: files a product by its exact name and tells an empty filter from an empty shop', async () => {
   const { wrapper } = mountPage(MallHomePage);
   await painted();
   await wrapper.get('[data-category="herb"]').trigger('click');
@@ -56,7 +61,7 @@ it('files a product by its exact name and tells an empty filter from an empty sh
 });
 
 it('shows a server name as text and opens its product with the id encoded', async () => {
-  fx.listProducts.mockResolvedValue([{ id: 'a&b=1', name: '<img src=x onerror=alert(1)>好物', price: 1, coverChar: '好' }]);
+  fx.listProductPage.mockResolvedValue(lastPage([{ id: 'a&b=1', name: '<img src=x onerror=alert(1)>好物', price: 1, coverChar: '好' }]));
   const { wrapper } = mountPage(MallHomePage);
   await painted();
   const card = wrapper.get('[data-product-id="a&b=1"]');
@@ -67,14 +72,42 @@ it('shows a server name as text and opens its product with the id encoded', asyn
 });
 
 it('marks the card of a product with nothing left as sold out', async () => {
-  fx.listProducts.mockResolvedValue([
-    { id: 'gone', name: '鸡蛋', price: 68, hasSkus: true, skus: [{ id: 's1', name: '30枚', price: 68, stock: 0 }] },
-    { id: 'left', name: '鸭蛋', price: 58, hasSkus: true, skus: [{ id: 's1', name: '30枚', price: 58, stock: 0 }, { id: 's2', name: '60枚', price: 98, stock: 1 }] },
-  ]);
+  fx.listProductPage.mockResolvedValue(
+    lastPage([
+      { id: 'gone', name: '鸡蛋', price: 68, hasSkus: true, skus: [{ id: 's1', name: '30枚', price: 68, stock: 0 }] },
+      { id: 'left', name: '鸭蛋', price: 58, hasSkus: true, skus: [{ id: 's1', name: '30枚', price: 58, stock: 0 }, { id: 's2', name: '60枚', price: 98, stock: 1 }] },
+    ]),
+  );
   const { wrapper } = mountPage(MallHomePage);
   await painted();
   const marked = wrapper.findAll('.grid [data-product-id]').filter((card) => card.text().includes('已售罄'));
   expect(marked.map((card) => card.attributes('data-product-id'))).toEqual(['gone']);
+});
+
+it('asks the server for the chosen category and shortcut, and for the next page as the end of the grid nears', async () => {
+  const shown = (wrapper: ReturnType<typeof mountPage>['wrapper']) => wrapper.findAll('.grid [data-product-id]').map((c) => c.attributes('data-product-id'));
+  fx.listProductPage
+    .mockReset()
+    .mockResolvedValueOnce({ items: [{ id: 'a', name: '枸杞', price: 48 }], nextCursor: 'c2', source: 'server' })
+    .mockRejectedValueOnce(new Error('网络超时，请稍后重试'))
+    .mockResolvedValueOnce(lastPage([{ id: 'b', name: '红枣', price: 20 }]))
+    .mockResolvedValueOnce(lastPage([]));
+  const { wrapper } = mountPage(MallHomePage);
+  await painted();
+  // one card is the whole screen: the next page is asked for at once, and it fails
+  expect(fx.listProductPage.mock.calls.map((c) => c.slice(1))).toEqual([[40, null], [40, 'c2']]);
+  expect(wrapper.get('[data-list-end]').text()).toContain('网络超时，请稍后重试');
+  await wrapper.get('[data-list-end] button').trigger('click');
+  await painted();
+  expect(shown(wrapper)).toEqual(['a', 'b']);
+  expect(wrapper.get('[data-list-end]').text()).toBe('没有更多了');
+
+  await wrapper.get('[data-shortcut="limit"]').trigger('click');
+  expect(fx.listProductPage).toHaveBeenLastCalledWith({ saleType: 'limit' }, 40, null);
+  expect(shown(wrapper)).toEqual([]);
+  await painted();
+  expect(wrapper.text()).toContain('该筛选暂无商品');
+  expect(wrapper.find('.qh-load-state--empty').exists()).toBe(false);
 });
 
 it.each([
@@ -82,7 +115,7 @@ it.each([
   ['the copy saved when last online', 'saved-copy', '离线：显示上次浏览的商品'],
   ['the built-in shelf', 'offline-shelf', '离线：显示本地货架商品'],
 ])('says so when the products come from %s', async (_label, source, note) => {
-  fx.source = source;
+  fx.listProductPage.mockReset().mockResolvedValue({ items: [{ id: 'a', name: '枸杞', price: 48 }], nextCursor: null, source });
   const { wrapper } = mountPage(MallHomePage);
   await painted();
   const shown = wrapper.find('[data-role="catalogue-source"]');

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '@/services/records/product.ts';
 import {
+  catalogueFilter,
   cardMetaLine,
   cartBadgeText,
   cartButtonLabel,
   chipsFor,
   INITIAL_SELECTION,
+  isNarrowed,
   isTabActive,
   searchHint,
   selectCategory,
@@ -110,4 +112,16 @@ describe('card texts', () => {
   it('rotates the search hints in table order', () => {
     expect([0, 1, 5, 6, 13].map(searchHint)).toEqual(['搜时令食材', '即食鸡胸肉', '核桃仁', '搜时令食材', '即食鸡胸肉']);
   });
+});
+
+it.each([
+  ['推荐 of every shop', INITIAL_SELECTION, '', {}, false],
+  ['a shop', INITIAL_SELECTION, 'm1', { merchantId: 'm1' }, false],
+  ['a category and its chip', { category: 'tea', subFilter: 'green', shortcut: '' }, '', { category: 'tea', subType: 'green' }, true],
+  ['a chip key under a tab that is no category', { category: 'all', subFilter: 'green', shortcut: '' }, '', {}, false],
+  ['the seasonal shortcut in a shop', { category: 'all', subFilter: '', shortcut: 'seasonal' }, 'm1', { merchantId: 'm1', seasonal: true }, true],
+  ['the limited shortcut', { category: 'all', subFilter: '', shortcut: 'limit' }, '', { saleType: 'limit' }, true],
+] as const)('asks the server for %s', (_case, selection, merchantId, filter, narrowed) => {
+  expect(catalogueFilter(selection, merchantId)).toEqual(filter);
+  expect(isNarrowed(selection)).toBe(narrowed);
 });

@@ -1,6 +1,7 @@
 // The mall home's narrowing of the product list: category tabs, sub-type chips, shortcuts,
 // the card texts and the hand-over of a shop filter from the product page.
 import { CATEGORY_CODES, CATEGORY_LABELS, isCategoryCode, SUB_TYPE_LABELS, type CategoryCode } from '../../../../../contracts/catalogue.ts';
+import type { ProductFilter } from '@/services/product-list-path.ts';
 import { hasSeasonBadge, subTypeOf, type Product } from '@/services/records/product.ts';
 import { NAME_CATEGORY_TABLE } from './name-category-table.ts';
 
@@ -72,6 +73,24 @@ export function chipsFor(selection: CatalogueSelection): readonly Choice[] {
   return SUB_FILTERS[selection.category] ?? [];
 }
 
+/** What the server narrows the catalogue by for this choice and shop. */
+export function catalogueFilter(selection: CatalogueSelection, merchantId: string): ProductFilter {
+  const { category, subFilter, shortcut } = selection;
+  const filter: ProductFilter = {};
+  if (merchantId) filter.merchantId = merchantId;
+  if (category !== 'all') filter.category = category;
+  if (subFilter && isCategoryCode(category)) filter.subType = subFilter;
+  if (shortcut === 'seasonal') filter.seasonal = true;
+  if (shortcut === 'limit') filter.saleType = 'limit';
+  return filter;
+}
+
+/** Whether the page's own choices narrow the list (an empty answer then says so, not "暂无商品"). */
+export function isNarrowed(selection: CatalogueSelection): boolean {
+  return selection.category !== 'all' || selection.shortcut !== '';
+}
+
+/** The same narrowing on records at hand (the built-in shelf, which comes whole). */
 export function visibleProducts(list: readonly Product[], selection: CatalogueSelection): Product[] {
   const { category, subFilter, shortcut } = selection;
   return list.filter((product) => {

@@ -1,39 +1,52 @@
-// The mall home's product list: loads (silent or not), the shop filter and the last failure.
+// The mall home's product list: read page by page for the chosen category, shortcut and shop
+// (narrowed on the server), loads silent or not, the shop filter and the last failure.
 import { reactive, ref, shallowRef } from 'vue';
-import { loadProductList, type CatalogueSource } from '@/services/mall-api.ts';
+import { usePagedList } from '@/components/use-paged-list.ts';
+import { listProductPage, type CatalogueSource } from '@/services/mall-api.ts';
+import { CATALOGUE_PAGE_SIZE, LARGEST_PAGE } from '@/services/page-sizes.ts';
 import type { Product } from '@/services/records/product.ts';
 import { readStorage, removeStorage } from '@/platform/storage.ts';
-import { withCategory } from './catalogue-filter.ts';
+import { INITIAL_SELECTION, catalogueFilter, isNarrowed, visibleProducts, withCategory, type CatalogueSelection } from './catalogue-filter.ts';
 import { MERCHANT_FILTER_KEY, readMerchantFilter, type MerchantFilter } from '@/components/merchant-filter.ts';
 
 export function useHomeProducts() {
-  // Replaced whole on every load and never changed in place: no deep proxies over a hundred records.
-  const products = shallowRef<Product[]>([]);
-  const loading = ref(false);
-  const errorText = ref('');
-  const source = ref<CatalogueSource>('server');
   const merchant = reactive<MerchantFilter>({ id: '', name: '' });
+  const selection = shallowRef<CatalogueSelection>({ ...INITIAL_SELECTION });
+  const nearEnd = ref(false);
+  // where the first page came from: the mall says when it is not the server
+  const source = ref<CatalogueSource>('server');
 
-  /** Without a flag a load is silent once products are shown; the last answer to arrive wins. */
+  async function readPage(limit: number, cursor: string | null) {
+    const chosen = selection.value;
+    const page = await listProductPage(catalogueFilter(chosen, merchant.id), limit, cursor);
+    if (cursor === null) source.value = page.source;
+    const items = page.items.map(withCategory);
+    // the built-in shelf comes whole: narrowed here as the server would have
+    return { items: page.source === 'offline-shelf' ? visibleProducts(items, chosen) : items, nextCursor: page.nextCursor };
+  }
+  const pages = usePagedList(readPage, { pageSize: CATALOGUE_PAGE_SIZE, largestPage: LARGEST_PAGE, keyOf: (p: Product) => p.id, nearEnd });
+
+  /**
+   * Without a flag a load is silent once products are shown. A silent one (on show) reads as many
+   * as are shown, so a return from a product finds the shopper where they were.
+   */
   async function load(silent?: boolean): Promise<void> {
-    const quiet = silent ?? products.value.length > 0;
-    if (!quiet) loading.value = true;
-    errorText.value = '';
-    try {
-      const list = await loadProductList(merchant.id ? { merchantId: merchant.id } : {});
-      products.value = list.products.map(withCategory);
-      source.value = list.source;
-      if (merchant.id && !merchant.name && products.value.length) merchant.name = products.value[0].merchantName || '';
-    } catch (error) {
-      if (!(quiet && products.value.length)) {
-        errorText.value = error instanceof Error && error.message ? error.message : '加载失败';
-      }
-    } finally {
-      loading.value = false;
-    }
+    const quiet = silent ?? pages.items.value.length > 0;
+    await pages.reload({ quiet, keepPlace: quiet });
+    const first = pages.items.value[0];
+    if (merchant.id && !merchant.name && first) merchant.name = first.merchantName || '';
   }
 
-  /** Takes over a shop filter left by the product page, once. */
+  /** Another category, chip or shortcut: the list of the new choice from its first page. */
+  function choose(next: CatalogueSelection): Promise<void> {
+    const same = JSON.stringify(catalogueFilter(next, merchant.id)) === JSON.stringify(catalogueFilter(selection.value, merchant.id));
+    selection.value = next;
+    if (same) return Promise.resolve();
+    pages.clear();
+    return load(false);
+  }
+
+  /** Takes over a shop filter left by the product page, once; a new shop starts its own list. */
   function takeStoredMerchant(): void {
     let stored: MerchantFilter | null = null;
     try {
@@ -42,6 +55,7 @@ export function useHomeProducts() {
       stored = null;
     }
     if (!stored) return;
+    if (stored.id !== merchant.id) pages.clear();
     merchant.id = stored.id;
     merchant.name = stored.name;
     removeStorage(MERCHANT_FILTER_KEY);
@@ -50,8 +64,28 @@ export function useHomeProducts() {
   function clearMerchant(): Promise<void> {
     merchant.id = '';
     merchant.name = '';
+    pages.clear();
     return load(false);
   }
 
-  return { products, loading, errorText, source, merchant, load, takeStoredMerchant, clearMerchant };
+  /** A filter of the page's own (category, chip, shortcut) that left nothing to show. */
+  const narrowed = () => isNarrowed(selection.value);
+
+  return {
+    products: pages.items,
+    loading: pages.loading,
+    errorText: pages.error,
+    source,
+    endView: pages.endView,
+    moreError: pages.moreError,
+    loadMore: pages.loadMore,
+    nearEnd,
+    selection,
+    merchant,
+    narrowed,
+    load,
+    choose,
+    takeStoredMerchant,
+    clearMerchant,
+  };
 }
