@@ -53,10 +53,12 @@ const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 // record ids (`newId`) and order numbers the recorded flow made for itself
 const MADE_ID = /^(?:([a-z]{1,3})[0-9a-f]{18}|QH\d{20})$/;
 
+// order numbers of replays, unique across every replay of the process
+let replayedOrders = 0;
+
 /** Replays a recording on `db`, each statement compiled once. */
 export class StatementReplay {
   private readonly compiled = new Map<string, SQLite.Statement>();
-  private orders = 0;
 
   constructor(
     private readonly db: SQLite.Database,
@@ -80,7 +82,7 @@ export class StatementReplay {
       if (!id) return recorded;
       let fresh = made.get(recorded);
       if (fresh === undefined) {
-        fresh = id[1] ? newId(id[1]) : `QH9${String(++this.orders).padStart(19, '0')}`;
+        fresh = id[1] ? newId(id[1]) : `QH9${String(++replayedOrders).padStart(19, '0')}`;
         made.set(recorded, fresh);
       }
       return fresh;

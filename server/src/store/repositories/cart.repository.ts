@@ -92,7 +92,7 @@ function cartWithCatalogueQuery(db: Kysely<Database>, userId: string) {
     .orderBy('product_skus.sort_order');
 }
 
-const cartRows = preparedQuery((db) => cartWithCatalogueQuery(db, ''));
+const cartRows = preparedQuery((db, p: { userId: string }) => cartWithCatalogueQuery(db, p.userId));
 
 /**
  * One joined query instead of one per table, narrowed to what changes while a shopper shops (price,
@@ -100,7 +100,7 @@ const cartRows = preparedQuery((db) => cartWithCatalogueQuery(db, ''));
  * descriptive rest of each product comes from the catalogue's own records.
  */
 export async function readCartWithCatalogue(db: Kysely<Database>, userId: string): Promise<CartWithCatalogue> {
-  const rows = await cartRows(db, [userId]);
+  const rows = await cartRows.rows(db, { userId });
   const lines = new Map<string, CartLine>();
   const products = new Map<string, PurchasableProductRow>();
   const skus: PurchasableSkuRow[] = [];
