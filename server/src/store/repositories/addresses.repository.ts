@@ -2,6 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../schema.ts';
 import type { AddressRow } from '../tables/shopping.table.ts';
 import { newId } from './ids.ts';
+import { preparedQuery } from './prepared-query.ts';
+import { lockUserRow } from './users.repository.ts';
 
 export interface AddressFields {
   name: string;
@@ -25,8 +27,12 @@ export function listAddresses(db: Kysely<Database>, userId: string): Promise<Add
     .execute();
 }
 
+const address = preparedQuery((db, p: { userId: string; id: string }) =>
+  db.selectFrom('addresses').selectAll().where('id', '=', p.id).where('user_id', '=', p.userId),
+);
+
 export function findAddress(db: Kysely<Database>, userId: string, id: string): Promise<AddressRow | undefined> {
-  return db.selectFrom('addresses').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return address.first(db, { userId, id });
 }
 
 export async function countAddresses(db: Kysely<Database>, userId: string): Promise<number> {
@@ -91,7 +97,7 @@ class AddressMissing extends Error {}
  * changes of one user behind each other (a row lock on PostgreSQL, the write lock on SQLite).
  */
 async function clearDefault(db: Kysely<Database>, userId: string): Promise<void> {
-  await db.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', userId).execute();
+  await lockUserRow(db, userId);
   await db.updateTable('addresses').set({ is_default: 0 }).where('user_id', '=', userId).where('is_default', '=', 1).execute();
 }
 

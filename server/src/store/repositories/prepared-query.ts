@@ -49,3 +49,8 @@ export function preparedQuery<P extends object, Row>(build: (db: Kysely<Database
     changes: async (db: Kysely<Database>, parameters: P): Promise<number> => Number((await execute(db, parameters)).numAffectedRows ?? 0n),
   };
 }
+
+/** The parameters `names` of `p` as one record: the columns of an insert. */
+export function pick<P extends object, K extends keyof P>(p: P, names: readonly K[]): Pick<P, K> {
+  return Object.fromEntries(names.map((name) => [name, p[name]])) as Pick<P, K>;
+}
