@@ -79,6 +79,7 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
   });
   registerReadCache(app, settings.catalogueCacheSeconds);
   app.decorateRequest('userId', '');
+  app.decorateRequest('databaseVersion', null);
   registerErrorHandling(app);
   registerCompression(app, settings.catalogueCacheSeconds);
   registerCrossOrigin(app, settings.appOrigins);

@@ -69,3 +69,15 @@ export async function presentCart(app: FastifyInstance, userId: string) {
     };
   });
 }
+
+/**
+ * The cart as GET answers it, as text: the same text again while the database has not changed at
+ * all since it was made (the app reads the cart for its badge on page after page).
+ */
+export async function cartText(app: FastifyInstance, userId: string, version: string | null, serialize: (cart: Awaited<ReturnType<typeof presentCart>>) => string): Promise<string> {
+  const known = app.cartTexts.get(userId, version);
+  if (known !== undefined) return known;
+  const text = serialize(await presentCart(app, userId));
+  app.cartTexts.set(userId, version, text);
+  return text;
+}
