@@ -84,23 +84,29 @@ export function registerCompression(app: FastifyInstance, sharedSeconds: number)
   const sharedMemo = new CompressedMemo(sharedSeconds * 1000);
   const privateMemo = new CompressedMemo(sharedSeconds * 1000, PRIVATE_MEMO_ENTRIES);
   app.decorateReply('shared', false);
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader('content-encoding') || request.method === 'HEAD') return payload;
-    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    if (byteSizeBelow(payload, MIN_BYTES)) return payload;
-    addVary(reply);
-    if (!acceptsGzip(request.headers['accept-encoding'])) return payload;
-    const memo = reply.shared ? sharedMemo : privateMemo;
-    // a shopper's long answers (a long order list) are not worth the memory
-    const memoKey = typeof payload === 'string' && (reply.shared || payload.length < SYNC_BELOW_BYTES) ? payload : undefined;
-    let body = memoKey === undefined ? undefined : memo.get(memoKey);
-    if (!body) {
-      body = byteSizeBelow(payload, SYNC_BELOW_BYTES) ? zlib.gzipSync(payload, { level: 6 }) : await gzip(payload, { level: 6 });
-      if (memoKey !== undefined) memo.set(memoKey, body);
-    }
+  const compressed = (reply: FastifyReply, body: Buffer): Buffer => {
     reply.header('content-encoding', 'gzip');
     reply.removeHeader('content-length');
     return body;
+  };
+  // a callback, not a promise: only a large answer waits for the thread pool
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (reply.hasHeader('content-encoding') || request.method === 'HEAD') return done(null, payload);
+    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return done(null, payload);
+    if (byteSizeBelow(payload, MIN_BYTES)) return done(null, payload);
+    addVary(reply);
+    if (!acceptsGzip(request.headers['accept-encoding'])) return done(null, payload);
+    const memo = reply.shared ? sharedMemo : privateMemo;
+    // a shopper's long answers (a long order list) are not worth the memory
+    const memoKey = typeof payload === 'string' && (reply.shared || payload.length < SYNC_BELOW_BYTES) ? payload : undefined;
+    const known = memoKey === undefined ? undefined : memo.get(memoKey);
+    if (known) return done(null, compressed(reply, known));
+    const remember = (body: Buffer) => {
+      if (memoKey !== undefined) memo.set(memoKey, body);
+      return compressed(reply, body);
+    };
+    if (byteSizeBelow(payload, SYNC_BELOW_BYTES)) return done(null, remember(zlib.gzipSync(payload, { level: 6 })));
+    gzip(payload, { level: 6 }).then((body) => done(null, remember(body)), done);
   });
 }
