@@ -63,31 +63,26 @@ export async function runServerRatioBench(): Promise<boolean> {
     for (const product of products.filter((p) => !p.hasSkus).slice(0, 3)) {
       await json(`${api}/cart`, { method: 'POST', headers: auth, body: JSON.stringify({ productId: product.id, quantity: 1 }) });
     }
-    // The budget is for the catalogue reads every shopper makes; the cart is printed beside them as a
-    // private read (token check, live stock per line, compressed for each shopper anew).
-    const reads: [string, string, Record<string, string>, boolean][] = [
-      ['GET /api/products (whole catalogue)', '/products', {}, true],
-      ['GET /api/products/{id}', `/products/${products[0].id}`, {}, true],
-      ['GET /api/search?q=dm (pinyin initials)', '/search?q=dm', {}, true],
-      ['GET /api/cart (3 lines, private)', '/cart', auth, false],
+    // The catalogue reads every shopper makes, and the cart as a private read: its token checked and
+    // its lines' live stock read, or both reused while the database has not changed since.
+    const reads: [string, string, Record<string, string>][] = [
+      ['GET /api/products (whole catalogue)', '/products', {}],
+      ['GET /api/products/{id}', `/products/${products[0].id}`, {}],
+      ['GET /api/search?q=dm (pinyin initials)', '/search?q=dm', {}],
+      ['GET /api/cart (3 lines, private)', '/cart', auth],
     ];
     const answers: Record<string, FixedAnswer> = {};
     for (const [i, [, url, headers]] of reads.entries()) answers[`/bare/${i}`] = await rawAnswer(`${api}${url}`, { headers: { ...BROWSER_HEADERS, ...headers } });
     bare = await startBareProcess(answers);
     heading(`Server reads, ${CONNECTIONS} connections, medians of ${ROUNDS} rounds of ${SECONDS} s taken in turns, gzip accepted, shop process beside a bare Fastify process answering the same bytes (127.0.0.1, SQLite, as deployed)`);
-    for (const [i, [name, url, headers, judged]] of reads.entries()) {
+    for (const [i, [name, url, headers]] of reads.entries()) {
       const { bare: plain, shop } = await compare([`${bare.origin}/bare/${i}`, BROWSER_HEADERS], [`${api}${url}`, { ...BROWSER_HEADERS, ...headers }]);
       const ratio = shop.rps / plain.rps;
-      ok &&= shop.errors === 0 && (!judged || (ratio >= BUDGET.ratio && shop.p99 < BUDGET.p99));
+      ok &&= shop.errors === 0 && ratio >= BUDGET.ratio && shop.p99 < BUDGET.p99;
       const size = (Buffer.from(answers[`/bare/${i}`].body, 'base64').length / 1024).toFixed(1);
       report(group, `${name} req/s (bare), ${size} KB`, `${Math.round(shop.rps)} (${Math.round(plain.rps)})`, shop.errors ? `${shop.errors} errors` : '');
-      if (judged) {
-        report(group, `${name} ratio to bare`, ratio.toFixed(2), `≥ ${BUDGET.ratio}`, ratio >= BUDGET.ratio);
-        report(group, `${name} p99 (bare)`, `${shop.p99} ms (${plain.p99})`, `< ${BUDGET.p99} ms`, shop.p99 < BUDGET.p99);
-      } else {
-        report(group, `${name} ratio to bare`, ratio.toFixed(2));
-        report(group, `${name} p99 (bare)`, `${shop.p99} ms (${plain.p99})`);
-      }
+      report(group, `${name} ratio to bare`, ratio.toFixed(2), `≥ ${BUDGET.ratio}`, ratio >= BUDGET.ratio);
+      report(group, `${name} p99 (bare)`, `${shop.p99} ms (${plain.p99})`, `< ${BUDGET.p99} ms`, shop.p99 < BUDGET.p99);
     }
   } finally {
     bare?.stop();
