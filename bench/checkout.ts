@@ -35,7 +35,7 @@ const PRODUCT_ID = 'bench-rice';
 // Paid checkouts of another product first, so the shop's code is warm when the clock starts.
 const WARM_UP_PRODUCT_ID = 'bench-millet';
 const WARM_UP_CHECKOUTS = 10;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const BUDGET = 0.7;
 // What `npm start` runs with: the caps on unpaid holdings at their defaults.
 const SERVER_ENV = { LOG_LEVEL: 'warn', UNPAID_ORDERS_MAX: undefined, UNPAID_UNITS_MAX: undefined };
