@@ -2,13 +2,8 @@
 // same bytes from memory; both servers run as processes of their own (as `npm start` runs the
 // shop), autocannon in this one, all on 127.0.0.1. Requests ask for gzip as the app's browser does,
 // so both servers send the compressed answer. Prints req/s, p99 and the ratio.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
-import { TSX_LOADER } from '../e2e/harness/server.ts';
-import type { FixedAnswer } from './lib/bare-server.ts';
+import { startBareProcess, type FixedAnswer } from './lib/bare-server.ts';
 import { BROWSER_HEADERS, rawAnswer } from './lib/raw-answer.ts';
 import { median, startBenchServer } from './lib/phone.ts';
 import { heading, report } from './lib/report.ts';
@@ -22,17 +17,6 @@ const WARM_UP_SECONDS = 2;
 // One client process cannot keep 100 connections of a 10 KB answer busy: it would measure itself.
 const CLIENT_WORKERS = 4;
 const BUDGET = { ratio: 0.5, p99: 20 };
-
-async function startBare(answers: Record<string, FixedAnswer>): Promise<{ origin: string; stop: () => void }> {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-bench-bare-')), 'answers.json');
-  fs.writeFileSync(file, JSON.stringify(answers));
-  const child = spawn(process.execPath, ['--import', TSX_LOADER, path.join(import.meta.dirname, 'lib', 'bare-server.ts'), file], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('exit', () => reject(new Error('bare server exited')));
-    child.stdout.once('data', (chunk: Buffer) => resolve(Number(chunk.toString().trim())));
-  });
-  return { origin: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
-}
 
 interface Figures {
   rps: number;
@@ -79,31 +63,26 @@ export async function runServerRatioBench(): Promise<boolean> {
     for (const product of products.filter((p) => !p.hasSkus).slice(0, 3)) {
       await json(`${api}/cart`, { method: 'POST', headers: auth, body: JSON.stringify({ productId: product.id, quantity: 1 }) });
     }
-    // The budget is for the catalogue reads every shopper makes; the cart is printed beside them as a
-    // private read (token check, live stock per line, compressed for each shopper anew).
-    const reads: [string, string, Record<string, string>, boolean][] = [
-      ['GET /api/products (whole catalogue)', '/products', {}, true],
-      ['GET /api/products/{id}', `/products/${products[0].id}`, {}, true],
-      ['GET /api/search?q=dm (pinyin initials)', '/search?q=dm', {}, true],
-      ['GET /api/cart (3 lines, private)', '/cart', auth, false],
+    // The catalogue reads every shopper makes, and the cart as a private read: its token checked and
+    // its lines' live stock read, or both reused while the database has not changed since.
+    const reads: [string, string, Record<string, string>][] = [
+      ['GET /api/products (whole catalogue)', '/products', {}],
+      ['GET /api/products/{id}', `/products/${products[0].id}`, {}],
+      ['GET /api/search?q=dm (pinyin initials)', '/search?q=dm', {}],
+      ['GET /api/cart (3 lines, private)', '/cart', auth],
     ];
     const answers: Record<string, FixedAnswer> = {};
     for (const [i, [, url, headers]] of reads.entries()) answers[`/bare/${i}`] = await rawAnswer(`${api}${url}`, { headers: { ...BROWSER_HEADERS, ...headers } });
-    bare = await startBare(answers);
+    bare = await startBareProcess(answers);
     heading(`Server reads, ${CONNECTIONS} connections, medians of ${ROUNDS} rounds of ${SECONDS} s taken in turns, gzip accepted, shop process beside a bare Fastify process answering the same bytes (127.0.0.1, SQLite, as deployed)`);
-    for (const [i, [name, url, headers, judged]] of reads.entries()) {
+    for (const [i, [name, url, headers]] of reads.entries()) {
       const { bare: plain, shop } = await compare([`${bare.origin}/bare/${i}`, BROWSER_HEADERS], [`${api}${url}`, { ...BROWSER_HEADERS, ...headers }]);
       const ratio = shop.rps / plain.rps;
-      ok &&= shop.errors === 0 && (!judged || (ratio >= BUDGET.ratio && shop.p99 < BUDGET.p99));
+      ok &&= shop.errors === 0 && ratio >= BUDGET.ratio && shop.p99 < BUDGET.p99;
       const size = (Buffer.from(answers[`/bare/${i}`].body, 'base64').length / 1024).toFixed(1);
       report(group, `${name} req/s (bare), ${size} KB`, `${Math.round(shop.rps)} (${Math.round(plain.rps)})`, shop.errors ? `${shop.errors} errors` : '');
-      if (judged) {
-        report(group, `${name} ratio to bare`, ratio.toFixed(2), `≥ ${BUDGET.ratio}`, ratio >= BUDGET.ratio);
-        report(group, `${name} p99 (bare)`, `${shop.p99} ms (${plain.p99})`, `< ${BUDGET.p99} ms`, shop.p99 < BUDGET.p99);
-      } else {
-        report(group, `${name} ratio to bare`, ratio.toFixed(2));
-        report(group, `${name} p99 (bare)`, `${shop.p99} ms (${plain.p99})`);
-      }
+      report(group, `${name} ratio to bare`, ratio.toFixed(2), `≥ ${BUDGET.ratio}`, ratio >= BUDGET.ratio);
+      report(group, `${name} p99 (bare)`, `${shop.p99} ms (${plain.p99})`, `< ${BUDGET.p99} ms`, shop.p99 < BUDGET.p99);
     }
   } finally {
     bare?.stop();

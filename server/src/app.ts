@@ -82,6 +82,7 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
   registerReadCache(app, settings.catalogueCacheSeconds);
   await registerSearchThreads(app, settings);
   app.decorateRequest('userId', '');
+  app.decorateRequest('databaseVersion', null);
   registerErrorHandling(app);
   registerCompression(app, settings.catalogueCacheSeconds);
   registerApiCaching(app);

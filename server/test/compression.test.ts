@@ -65,6 +65,9 @@ describe('answer compression', () => {
     expect([memo.size, memo.get('new', 6000)]).toEqual([2, body]);
     for (let i = 0; i < 400; i++) memo.set(`text ${i}`, body, 7000);
     expect(memo.size).toBe(300);
+    const small = new CompressedMemo(5000, 2);
+    for (const text of ['a', 'b', 'c']) small.set(text, body, 0);
+    expect([small.size, small.get('a', 0), small.get('c', 0)]).toEqual([2, undefined, body]);
     const off = new CompressedMemo(0);
     off.set('x', body, 0);
     expect(off.get('x', 0)).toBeUndefined();

@@ -102,6 +102,16 @@ describe('placing orders', () => {
     const pay = await post(app, auth, `/api/orders/${order.id}/pay`, { payMode: 'BALANCE' });
     expect([pay.statusCode, pay.json().message]).toEqual([409, '订单已取消，无法支付']);
   });
+  it.each(['BALANCE', 'WECHAT'])('refuses %s for an order past its deadline that nothing has swept yet, and cancels it', async (payMode) => {
+    const before = await stockOf(app, 'rice');
+    const order = (await buy(app, auth, addressId, [{ productId: 'rice', quantity: 2 }])).json();
+    await app.db.updateTable('orders').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('id', '=', order.id).execute();
+    const pay = await post(app, auth, `/api/orders/${order.id}/pay`, { payMode });
+    expect([pay.statusCode, pay.json().message]).toEqual([409, '订单已取消，无法支付']);
+    expect(await stockOf(app, 'rice')).toBe(before);
+    const attempts = await app.db.selectFrom('payment_attempts').select('token').where('order_id', '=', order.id).execute();
+    expect(attempts).toEqual([]);
+  });
   it('lets two sweeping instances expire an overdue order only once', async () => {
     const before = await stockOf(app, 'rice');
     const order = (await buy(app, auth, addressId, [{ productId: 'rice', quantity: 2 }])).json();
@@ -153,6 +163,14 @@ describe('paying, logistics and after-sale', () => {
       const again = await post(app, auth, `/api/orders/${id}/pay`, { payMode });
       expect([again.statusCode, again.json().message]).toEqual([409, '订单已支付，请勿重复支付']);
     }
+  });
+
+  it('answers placing and paying with the order exactly as reading it back gives it', async () => {
+    const placed = (await buy(app, auth, addressId, [{ productId: 'rice', quantity: 2 }])).json();
+    expect(placed).toEqual((await call(app, auth, { method: 'GET', url: `/api/orders/${placed.id}` })).json());
+    const paid = (await post(app, auth, `/api/orders/${placed.id}/pay`, { payMode: 'BALANCE' })).json();
+    expect(paid.order.logisticsTrace).toHaveLength(1);
+    expect(paid.order).toEqual((await call(app, auth, { method: 'GET', url: `/api/orders/${placed.id}` })).json());
   });
 
   it.each([

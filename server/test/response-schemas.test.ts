@@ -7,6 +7,7 @@ import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PRODUCT_PAGE_MAX } from '../src/routes/products.ts';
+import { presentCart } from '../src/services/cart.ts';
 import type { JsonSchema } from '../src/services/api-docs-html.ts';
 import { findProductRows, listProductRows, productAnswers } from '../src/store/repositories/products.repository.ts';
 import { testApp } from './helpers.ts';
@@ -136,13 +137,20 @@ describe('response schemas of the hot answers', () => {
     for (const [product, quantity] of [[withSkus[0]!, 2], [plain[0]!, 1], [withSkus[1]!, 1], [plain[1]!, 1]] as const) {
       await post('/api/cart', { productId: product.id, skuId: product.hasSkus ? skuOf(product) : undefined, quantity });
     }
-    const lines = (await call(app, auth, { method: 'GET', url: '/api/cart' })).json() as { id: string; productId: string }[];
+    // the cart is sent as text too (reused while the database is unchanged): against its presenter
+    const userId = (await call(app, auth, { method: 'GET', url: '/api/users/me' })).json().id as string;
+    const cart = async () => {
+      const res = await call(app, auth, { method: 'GET', url: '/api/cart' });
+      answers.at(-1)!.made = JSON.stringify(await presentCart(app, userId));
+      return res;
+    };
+    const lines = (await cart()).json() as { id: string; productId: string }[];
     const lineOf = (id: string) => lines.find((l) => l.productId === id)!.id;
     await call(app, auth, { method: 'PATCH', url: `/api/cart/${lineOf(plain[0]!.id)}`, payload: { quantity: 3 } });
     await call(app, auth, { method: 'DELETE', url: `/api/cart/${lineOf(withSkus[1]!.id)}` });
     await app.db.updateTable('products').set({ on_sale: 0 }).where('id', '=', plain[1]!.id).execute();
     await app.db.updateTable('products').set({ stock: 1 }).where('id', '=', plain[0]!.id).execute();
-    await call(app, auth, { method: 'GET', url: '/api/cart' });
+    await cart();
 
     // orders through every state a shopper sees, staff's shipment, refund and cancel included
     const staff = await staffAuth(app, 'owner');

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashSecret } from '../domain/tokens.ts';
+import { databaseVersion } from '../store/database-version.ts';
 import { findTokenUser } from '../store/repositories/auth.repository.ts';
 import { HttpError } from './errors.ts';
 
@@ -7,6 +8,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by `requireUser`; empty on public routes. */
     userId: string;
+    /** Set by `requireUser` on a read: the database version its answer may be reused at. */
+    databaseVersion: string | null;
   }
 }
 
@@ -28,7 +31,7 @@ export function bearerToken(request: FastifyRequest): string {
 export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = bearerToken(request);
   const issued = token !== '' && !token.startsWith('local_') && token.length <= 200;
-  const userId = issued ? await findTokenUser(request.server.db, hashSecret(token), new Date().toISOString()) : undefined;
+  const userId = issued ? await tokenUser(request, hashSecret(token)) : undefined;
   if (userId) {
     request.userId = userId;
     return;
@@ -37,6 +40,22 @@ export async function requireUser(request: FastifyRequest, reply: FastifyReply):
   // server does not even drain what a stranger keeps sending.
   if (hasBody(request)) reply.header('connection', 'close');
   throw new HttpError(401, SESSION_EXPIRED);
+}
+
+/**
+ * A read first takes the database's version: while nothing at all has changed, a token found
+ * a moment ago is still there (only its expiry is checked again), and the answer may be reused.
+ * A write changes the version anyway, so it looks the token up.
+ */
+async function tokenUser(request: FastifyRequest, tokenHash: string): Promise<string | undefined> {
+  const { db, knownTokens } = request.server;
+  const now = new Date().toISOString();
+  if (request.method === 'GET') request.databaseVersion = await databaseVersion(db);
+  const known = knownTokens.get(tokenHash, request.databaseVersion);
+  if (known && known.expiresAt > now) return known.userId;
+  const found = await findTokenUser(db, tokenHash, now);
+  if (found) knownTokens.set(tokenHash, request.databaseVersion, found);
+  return found?.userId;
 }
 
 function hasBody(request: FastifyRequest): boolean {

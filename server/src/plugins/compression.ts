@@ -17,16 +17,22 @@ const MIN_BYTES = 1024;
 // A small answer compresses in less time than handing it to the thread pool and back takes.
 const SYNC_BELOW_BYTES = 16 * 1024;
 const MEMO_ENTRIES = 300;
+const PRIVATE_MEMO_ENTRIES = 500;
 
 /**
- * The catalogue cache hands out the same strings many times: compressing one costs more than the
- * rest of answering it, so their compressed forms are remembered for as long as that cache keeps
- * the string. Every entry lives equally long, so the oldest is always the first to go.
+ * Compressing an answer costs more than the rest of answering it, and the same texts come again and
+ * again: the catalogue cache hands out the same strings, and a shopper's app reads an unchanged
+ * cart or order list on page after page. So compressed forms are remembered by their text for as
+ * long as the catalogue cache keeps a string. Every entry lives equally long, so the oldest is
+ * always the first to go.
  */
 export class CompressedMemo {
   private readonly entries = new Map<string, { expires: number; body: Buffer }>();
 
-  constructor(private readonly ttlMs: number) {}
+  constructor(
+    private readonly ttlMs: number,
+    private readonly maxEntries = MEMO_ENTRIES,
+  ) {}
 
   get(text: string, now = Date.now()): Buffer | undefined {
     const hit = this.entries.get(text);
@@ -38,7 +44,7 @@ export class CompressedMemo {
     this.entries.delete(text);
     this.entries.set(text, { expires: now + this.ttlMs, body });
     for (const [key, entry] of this.entries) {
-      if (entry.expires > now && this.entries.size <= MEMO_ENTRIES) break;
+      if (entry.expires > now && this.entries.size <= this.maxEntries) break;
       this.entries.delete(key);
     }
   }
@@ -74,23 +80,33 @@ function addVary(reply: FastifyReply): void {
  * are what a shopper waits for; files of the built app come pre-compressed from the build instead.
  */
 export function registerCompression(app: FastifyInstance, sharedSeconds: number): void {
-  const memo = new CompressedMemo(sharedSeconds * 1000);
+  // one memo for the answers everyone gets, one for each shopper's own: these never push those out
+  const sharedMemo = new CompressedMemo(sharedSeconds * 1000);
+  const privateMemo = new CompressedMemo(sharedSeconds * 1000, PRIVATE_MEMO_ENTRIES);
   app.decorateReply('shared', false);
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader('content-encoding') || request.method === 'HEAD') return payload;
-    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    if (byteSizeBelow(payload, MIN_BYTES)) return payload;
-    addVary(reply);
-    if (!acceptsGzip(request.headers['accept-encoding'])) return payload;
-    const memoKey = reply.shared && typeof payload === 'string' ? payload : undefined;
-    let body = memoKey === undefined ? undefined : memo.get(memoKey);
-    if (!body) {
-      body = byteSizeBelow(payload, SYNC_BELOW_BYTES) ? zlib.gzipSync(payload, { level: 6 }) : await gzip(payload, { level: 6 });
-      if (memoKey !== undefined) memo.set(memoKey, body);
-    }
+  const compressed = (reply: FastifyReply, body: Buffer): Buffer => {
     reply.header('content-encoding', 'gzip');
     reply.removeHeader('content-length');
     return body;
+  };
+  // a callback, not a promise: only a large answer waits for the thread pool
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (reply.hasHeader('content-encoding') || request.method === 'HEAD') return done(null, payload);
+    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return done(null, payload);
+    if (byteSizeBelow(payload, MIN_BYTES)) return done(null, payload);
+    addVary(reply);
+    if (!acceptsGzip(request.headers['accept-encoding'])) return done(null, payload);
+    const memo = reply.shared ? sharedMemo : privateMemo;
+    // a shopper's long answers (a long order list) are not worth the memory
+    const memoKey = typeof payload === 'string' && (reply.shared || payload.length < SYNC_BELOW_BYTES) ? payload : undefined;
+    const known = memoKey === undefined ? undefined : memo.get(memoKey);
+    if (known) return done(null, compressed(reply, known));
+    const remember = (body: Buffer) => {
+      if (memoKey !== undefined) memo.set(memoKey, body);
+      return compressed(reply, body);
+    };
+    if (byteSizeBelow(payload, SYNC_BELOW_BYTES)) return done(null, remember(zlib.gzipSync(payload, { level: 6 })));
+    gzip(payload, { level: 6 }).then((body) => done(null, remember(body)), done);
   });
 }

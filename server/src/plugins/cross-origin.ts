@@ -11,19 +11,20 @@ const HEADERS = 'Content-Type, Authorization';
 export function registerCrossOrigin(app: FastifyInstance, appOrigins: readonly string[]): void {
   if (appOrigins.length === 0) return;
   const allowed = new Set(appOrigins);
-  app.addHook('onRequest', async (request, reply) => {
+  // a callback, not a promise: nothing here waits, and most requests carry no Origin at all
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (typeof origin !== 'string') return;
+    if (typeof origin !== 'string') return done();
     reply.header('Vary', 'Origin');
-    if (!allowed.has(origin)) return;
+    if (!allowed.has(origin)) return done();
     reply.header('Access-Control-Allow-Origin', origin);
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
-      return reply
-        .status(204)
-        .header('Access-Control-Allow-Methods', METHODS)
-        .header('Access-Control-Allow-Headers', HEADERS)
-        .header('Access-Control-Max-Age', '600')
-        .send();
-    }
+    if (request.method !== 'OPTIONS' || request.headers['access-control-request-method'] === undefined) return done();
+    // the preflight is answered here; the request goes no further
+    reply
+      .status(204)
+      .header('Access-Control-Allow-Methods', METHODS)
+      .header('Access-Control-Allow-Headers', HEADERS)
+      .header('Access-Control-Max-Age', '600')
+      .send();
   });
 }

@@ -7,7 +7,16 @@ declare module 'fastify' {
     catalogueCache: ReadCache;
     /** Product records by id for the same few seconds, the descriptive part of cart lines. */
     productBriefs: RecordCache<ProductBrief>;
+    /** Bearer tokens (by hash) known at a database version. */
+    knownTokens: VersionedCache<KnownToken>;
+    /** Each shopper's cart answer as sent, at a database version. */
+    cartTexts: VersionedCache<string>;
   }
+}
+
+export interface KnownToken {
+  userId: string;
+  expiresAt: string;
 }
 
 /**
@@ -82,6 +91,29 @@ export class RecordCache<T> {
   }
 }
 
+/**
+ * What was read at a version of the database (`databaseVersion`), handed out only while the
+ * database is still at that version: never stale, however long it is kept. Without a version
+ * (PostgreSQL) nothing is kept. Per process: losing it is harmless.
+ */
+export class VersionedCache<T> {
+  private readonly entries = new Map<string, { version: string; value: T }>();
+
+  constructor(private readonly maxEntries: number) {}
+
+  get(key: string, version: string | null): T | undefined {
+    const hit = version === null ? undefined : this.entries.get(key);
+    return hit !== undefined && hit.version === version ? hit.value : undefined;
+  }
+
+  set(key: string, version: string | null, value: T): void {
+    if (version === null) return;
+    this.entries.delete(key);
+    this.entries.set(key, { version, value });
+    if (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
+  }
+}
+
 /** Sends an answer of the catalogue cache: JSON, the same for everyone. */
 export function sendShared(reply: FastifyReply, body: string): FastifyReply {
   reply.shared = true;
@@ -91,4 +123,6 @@ export function sendShared(reply: FastifyReply, body: string): FastifyReply {
 export function registerReadCache(app: FastifyInstance, ttlSeconds: number): void {
   app.decorate('catalogueCache', new ReadCache(ttlSeconds * 1000));
   app.decorate('productBriefs', new RecordCache<ProductBrief>(ttlSeconds * 1000));
+  app.decorate('knownTokens', new VersionedCache<KnownToken>(10_000));
+  app.decorate('cartTexts', new VersionedCache<string>(1000));
 }

@@ -36,11 +36,14 @@ export function registerSecurityHeaders(app: FastifyInstance, settings: Pick<Set
   const csp = appCsp(settings);
   // The older header knows no list of framers: only without other app origins can it say the same.
   const frameOptions = settings.appOrigins.length === 0;
-  app.addHook('onRequest', async (request, reply) => {
+  // a callback, not a promise: nothing here waits
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
     const url = request.url;
-    if (url.startsWith('/api/') || url.startsWith('/pay/')) return;
-    reply.header('Content-Security-Policy', csp);
-    if (frameOptions) reply.header('X-Frame-Options', 'SAMEORIGIN');
+    if (!url.startsWith('/api/') && !url.startsWith('/pay/')) {
+      reply.header('Content-Security-Policy', csp);
+      if (frameOptions) reply.header('X-Frame-Options', 'SAMEORIGIN');
+    }
+    done();
   });
 }

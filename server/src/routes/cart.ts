@@ -3,7 +3,7 @@ import { Type, type Static } from 'typebox';
 import { QUANTITY_MAX, QUANTITY_MESSAGE, QUANTITY_MIN } from '../domain/pricing.ts';
 import { requireUser } from '../plugins/auth.ts';
 import { acceptEmptyJsonBody } from './empty-json.ts';
-import { presentCart } from '../services/cart.ts';
+import { cartText, presentCart } from '../services/cart.ts';
 import { addToCart, removeFromCart, setCartLineQuantity } from '../services/cart-changes.ts';
 import { CartAnswer } from './schemas/cart.ts';
 
@@ -25,7 +25,9 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
   acceptEmptyJsonBody(app);
   app.addHook('onRequest', requireUser);
 
-  app.get('/cart', { schema: { summary: '购物车', response: { 200: CartAnswer } } }, async (request) => presentCart(app, request.userId));
+  app.get('/cart', { schema: { summary: '购物车', response: { 200: CartAnswer } } }, async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(await cartText(app, request.userId, request.databaseVersion, (cart) => String(reply.serialize(cart)))),
+  );
 
   app.post<{ Body: Static<typeof AddBody> }>('/cart', { schema: { summary: '加入购物车', body: AddBody, response: { 200: CartAnswer } } }, async (request) => {
     await addToCart(app.db, request.userId, request.body.productId, request.body.skuId ?? '', request.body.quantity);

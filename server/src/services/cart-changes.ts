@@ -3,7 +3,7 @@ import { limitProblem, QUANTITY_MAX } from '../domain/pricing.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { addCartUnits, findCartLine, listCartLines, removeCartLine, setCartQuantity } from '../store/repositories/cart.repository.ts';
 import { liveOrderedUnits } from '../store/repositories/orders.repository.ts';
-import { lineKey, REFUSAL_MESSAGES, resolvePurchasables, type Purchasable } from '../store/repositories/purchasable.repository.ts';
+import { REFUSAL_MESSAGES, resolvePurchasable, type Purchasable } from '../store/repositories/purchasable.repository.ts';
 import type { Database } from '../store/schema.ts';
 
 type Db = Kysely<Database>;
@@ -25,11 +25,8 @@ async function checkUnits(db: Db, userId: string, item: Purchasable, lineId: str
 }
 
 async function purchasable(db: Db, productId: string, skuId: string): Promise<Purchasable> {
-  const r = (await resolvePurchasables(db, [{ productId, skuId }])).get(lineKey(productId, skuId));
-  if (!r || !r.ok) {
-    const refusal = r && !r.ok ? r.refusal : 'missing';
-    throw new HttpError(refusal === 'missing' ? 404 : 400, REFUSAL_MESSAGES[refusal]);
-  }
+  const r = await resolvePurchasable(db, productId, skuId);
+  if (!r.ok) throw new HttpError(r.refusal === 'missing' ? 404 : 400, REFUSAL_MESSAGES[r.refusal]);
   return r.item;
 }
 
@@ -44,8 +41,8 @@ export async function setCartLineQuantity(db: Db, userId: string, lineId: string
   const line = await findCartLine(db, userId, lineId);
   if (!line) throw new HttpError(404, LINE_MISSING);
   if (quantity > line.quantity) {
-    const r = (await resolvePurchasables(db, [{ productId: line.product_id, skuId: line.sku_id }])).get(lineKey(line.product_id, line.sku_id));
-    if (!r?.ok) throw new HttpError(409, '商品已失效');
+    const r = await resolvePurchasable(db, line.product_id, line.sku_id);
+    if (!r.ok) throw new HttpError(409, '商品已失效');
     await checkUnits(db, userId, r.item, line.id, quantity);
   }
   if (!(await setCartQuantity(db, userId, line.id, quantity))) throw new HttpError(404, LINE_MISSING);

@@ -69,3 +69,18 @@ export async function presentCart(app: FastifyInstance, userId: string) {
     };
   });
 }
+
+// a cart of a few lines is some 3 000 characters; one of dozens is rare and is simply read again
+const KEPT_TEXT_MAX = 16 * 1024;
+
+/**
+ * The cart as GET answers it, as text: the same text again while the database has not changed at
+ * all since it was made (the app reads the cart for its badge on page after page).
+ */
+export async function cartText(app: FastifyInstance, userId: string, version: string | null, serialize: (cart: Awaited<ReturnType<typeof presentCart>>) => string): Promise<string> {
+  const known = app.cartTexts.get(userId, version);
+  if (known !== undefined) return known;
+  const text = serialize(await presentCart(app, userId));
+  if (text.length < KEPT_TEXT_MAX) app.cartTexts.set(userId, version, text);
+  return text;
+}

@@ -11,7 +11,8 @@ import {
   cancelUnpaid,
   findOrderRow,
   listOrderBundles,
-  loadOrderBundles,
+  loadOrderBundle,
+  orderItemsOf,
   OverLimit,
   placeOrder,
   StateChanged,
@@ -46,7 +47,7 @@ export interface NewOrder {
 }
 
 export async function orderAnswer(shop: Shop, userId: string, id: string): Promise<OrderAnswer> {
-  const [bundle] = await loadOrderBundles(shop.db, userId, id);
+  const bundle = await loadOrderBundle(shop.db, userId, id);
   if (!bundle) throw new HttpError(404, ORDER_MISSING);
   return presentOrder(bundle);
 }
@@ -64,12 +65,17 @@ export async function orderPageOf(shop: Shop, userId: string, filter: OrderListF
   return { orders: page.rows.map(presentOrder), nextCursor: page.nextCursor };
 }
 
-/** The shopper's own order, brought up to date first; anyone else's reads as missing. */
-export async function ownedOrder(shop: Shop, userId: string, id: string): Promise<OrderRow> {
-  await refreshOrdersOf(shop, userId);
+/** The shopper's own order as stored; anyone else's reads as missing. */
+async function storedOrder(shop: Shop, userId: string, id: string): Promise<OrderRow> {
   const order = await findOrderRow(shop.db, userId, id);
   if (!order) throw new HttpError(404, ORDER_MISSING);
   return order;
+}
+
+/** The shopper's own order, brought up to date first; anyone else's reads as missing. */
+export async function ownedOrder(shop: Shop, userId: string, id: string): Promise<OrderRow> {
+  await refreshOrdersOf(shop, userId);
+  return storedOrder(shop, userId, id);
 }
 
 function decide(order: OrderRow, action: OrderAction) {
@@ -79,9 +85,9 @@ function decide(order: OrderRow, action: OrderAction) {
 }
 
 /** Runs a change made only from the state it was read in; when another request came first, says what that left. */
-async function changeOrExplain(shop: Shop, userId: string, id: string, action: OrderAction, change: () => Promise<unknown>): Promise<void> {
+async function changeOrExplain<T>(shop: Shop, userId: string, id: string, action: OrderAction, change: () => Promise<T>): Promise<T> {
   try {
-    await change();
+    return await change();
   } catch (error) {
     if (!(error instanceof StateChanged)) throw error;
     decide(await ownedOrder(shop, userId, id), action);
@@ -117,8 +123,7 @@ export async function placeShopperOrder(shop: Shop, userId: string, input: NewOr
   const { lines, cartLineIds } = await linesToOrder(shop, userId, input);
   try {
     const caps = { orders: shop.settings.unpaidOrdersMax, unitsPerProduct: shop.settings.unpaidUnitsMax };
-    const id = await placeOrder(shop.db, { userId, address, lines, cartLineIds, expiryMinutes: shop.settings.orderExpiryMinutes, caps, now: new Date() });
-    return orderAnswer(shop, userId, id);
+    return presentOrder(await placeOrder(shop.db, { userId, address, lines, cartLineIds, expiryMinutes: shop.settings.orderExpiryMinutes, caps, now: new Date() }));
   } catch (error) {
     if (error instanceof StockShortage) throw new HttpError(409, '库存不足');
     if (error instanceof OverLimit) throw new HttpError(422, error.message);
@@ -130,12 +135,15 @@ export async function placeShopperOrder(shop: Shop, userId: string, input: NewOr
 /** BALANCE settles at once (demo mode only); an external channel answers the address of its payment page. */
 export async function payShopperOrder(shop: Shop, userId: string, id: string, payMode: PayMode, pageOrigin: string): Promise<PayAnswer> {
   if (payMode === 'BALANCE' && !shop.settings.demoMode) throw new HttpError(403, PAY_MESSAGES.balanceOff);
-  const order = await ownedOrder(shop, userId, id);
+  // Not brought up to date first: both payments change only an order still unpaid and before its
+  // deadline, and a refusal is explained from the order brought up to date.
+  const order = await storedOrder(shop, userId, id);
   decide(order, 'pay');
   const now = new Date();
   if (payMode === 'BALANCE') {
-    await changeOrExplain(shop, userId, id, 'pay', () => settlePayment(shop.db, { orderId: order.id, userId: order.user_id, payMode, trace: TRACE_TEXTS.paid, now }));
-    return { order: await orderAnswer(shop, userId, order.id), payment: { status: 'paid', payMode } };
+    const paid = await changeOrExplain(shop, userId, id, 'pay', () => settlePayment(shop.db, { orderId: order.id, userId: order.user_id, payMode, trace: TRACE_TEXTS.paid, now }));
+    const items = await orderItemsOf(shop.db, order.id);
+    return { order: presentOrder({ ...paid, items }), payment: { status: 'paid', payMode } };
   }
   const token = newAttemptToken();
   const qrCodeUrl = `${pageOrigin}/pay/${token}`;

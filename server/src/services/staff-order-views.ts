@@ -11,7 +11,7 @@ import { isErasedPhone } from '../domain/accounts.ts';
 import { aftersaleLabel, fulfillmentLabel, statusLabel, type AftersaleStatus, type FulfillmentStatus, type OrderStatus } from '../../../contracts/order-states.ts';
 import { shopDayEnd, shopDayStart, shopTodayStart } from '../domain/shop-time.ts';
 import { HttpError } from '../plugins/errors.ts';
-import { loadOrderBundles, findAnyOrderRow } from '../store/repositories/orders.repository.ts';
+import { loadOrderBundle, findAnyOrderRow } from '../store/repositories/orders.repository.ts';
 import { refundsOf } from '../store/repositories/refunds.repository.ts';
 import {
   countOrders,
@@ -112,13 +112,15 @@ function presentRefund(refund: RefundRow): AdminRefund {
 export async function staffOrderDetail(db: Db, orderId: string): Promise<AdminOrderDetail> {
   const order = await findAnyOrderRow(db, orderId);
   if (!order) throw new HttpError(404, '订单不存在');
-  const [[bundle], phone, attempts, refunds, audit] = await Promise.all([
-    loadOrderBundles(db, order.user_id, order.id),
+  const [bundle, phone, attempts, refunds, audit] = await Promise.all([
+    loadOrderBundle(db, order.user_id, order.id),
     orderOwnerPhone(db, order.user_id),
     paymentAttemptsOf(db, order.id),
     refundsOf(db, order.id),
     auditOf(db, 'order', order.id),
   ]);
+  // gone in between: its shopper's account was deleted
+  if (!bundle) throw new HttpError(404, '订单不存在');
   return {
     ...row(order, phone, bundle.items),
     userId: order.user_id,

@@ -7,10 +7,11 @@ describe('statement cache', () => {
   db.exec('CREATE TABLE t (n INTEGER)');
   db.exec('INSERT INTO t VALUES (1), (2), (3)');
 
-  it('hands out a compiled read again (never a write), and a fresh one while the cached one still iterates', () => {
+  it('hands out a compiled statement again, a write too, and a fresh one while the cached one still iterates', () => {
     const cached = withStatementCache(db);
     const first = cached.prepare('SELECT n FROM t ORDER BY n');
-    expect(cached.prepare('INSERT INTO t VALUES (4)')).not.toBe(cached.prepare('INSERT INTO t VALUES (4)'));
+    const write = cached.prepare('UPDATE t SET n = n WHERE n = 0');
+    expect(cached.prepare('UPDATE t SET n = n WHERE n = 0')).toBe(write);
     expect(cached.prepare('SELECT n FROM t ORDER BY n')).toBe(first);
     const rows = first.iterate();
     rows.next();

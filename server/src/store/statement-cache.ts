@@ -2,8 +2,8 @@ import type SQLite from 'better-sqlite3';
 
 /**
  * better-sqlite3 compiles a statement on every `prepare`, and the shop runs the same few hundred
- * reads over and over (a cart read is a dozen of them): keep the compiled reads; writes and
- * transaction control are compiled fresh. A statement still iterating (a streamed query) is never
+ * statements over and over (a checkout is some thirty of them): keep the compiled ones, reads,
+ * writes and transaction control alike. A statement still iterating (a streamed query) is never
  * handed out twice.
  */
 export function withStatementCache(db: SQLite.Database, max = 500): { close(): void; prepare(sql: string): SQLite.Statement } {
@@ -14,7 +14,6 @@ export function withStatementCache(db: SQLite.Database, max = 500): { close(): v
       // SQLite may already have rolled the transaction back itself (a full disk does that); a
       // second rollback must not replace the real error with "no transaction is active".
       if (/^\s*rollback\s*$/i.test(sql) && !db.inTransaction) return db.prepare('SELECT 1');
-      if (!/^\s*select\b/i.test(sql)) return db.prepare(sql);
       const cached = cache.get(sql);
       if (cached && !cached.busy) {
         // most recently used last, so the oldest is the first to go

@@ -3,6 +3,8 @@ import type { Database } from '../schema.ts';
 import type { AddressRow } from '../tables/shopping.table.ts';
 import { newId } from './ids.ts';
 import type { AddressLines } from '../../../../contracts/address.ts';
+import { preparedQuery } from './prepared-query.ts';
+import { lockUserRow } from './users.repository.ts';
 
 export interface AddressFields extends AddressLines {
   isDefault: boolean;
@@ -20,8 +22,12 @@ export function listAddresses(db: Kysely<Database>, userId: string): Promise<Add
     .execute();
 }
 
+const address = preparedQuery((db, p: { userId: string; id: string }) =>
+  db.selectFrom('addresses').selectAll().where('id', '=', p.id).where('user_id', '=', p.userId),
+);
+
 export function findAddress(db: Kysely<Database>, userId: string, id: string): Promise<AddressRow | undefined> {
-  return db.selectFrom('addresses').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return address.first(db, { userId, id });
 }
 
 export async function countAddresses(db: Kysely<Database>, userId: string): Promise<number> {
@@ -86,7 +92,7 @@ class AddressMissing extends Error {}
  * changes of one user behind each other (a row lock on PostgreSQL, the write lock on SQLite).
  */
 async function clearDefault(db: Kysely<Database>, userId: string): Promise<void> {
-  await db.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', userId).execute();
+  await lockUserRow(db, userId);
   await db.updateTable('addresses').set({ is_default: 0 }).where('user_id', '=', userId).where('is_default', '=', 1).execute();
 }
 

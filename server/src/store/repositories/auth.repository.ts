@@ -11,14 +11,14 @@ export async function insertToken(db: Db, row: { tokenHash: string; userId: stri
     .execute();
 }
 
-const tokenUsers = preparedQuery((db) =>
-  db.selectFrom('auth_tokens').select('user_id').where('token_hash', '=', '').where('expires_at', '>', ''),
+const tokenUsers = preparedQuery((db, p: { tokenHash: string; now: string }) =>
+  db.selectFrom('auth_tokens').select(['user_id', 'expires_at']).where('token_hash', '=', p.tokenHash).where('expires_at', '>', p.now),
 );
 
-/** The user of a token that has not expired at `now`, or undefined. Runs on every private request. */
-export async function findTokenUser(db: Kysely<Database>, tokenHash: string, now: string): Promise<string | undefined> {
-  const [row] = await tokenUsers(db, [tokenHash, now]);
-  return row?.user_id;
+/** The user of a token that has not expired at `now`, and when it expires; or undefined. Runs on every private request. */
+export async function findTokenUser(db: Kysely<Database>, tokenHash: string, now: string): Promise<{ userId: string; expiresAt: string } | undefined> {
+  const row = await tokenUsers.first(db, { tokenHash, now });
+  return row && { userId: row.user_id, expiresAt: row.expires_at };
 }
 
 /** Revokes one session: its row goes, so every instance refuses the token from now on. */

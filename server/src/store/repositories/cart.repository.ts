@@ -5,19 +5,33 @@ import type { PurchasableProductRow, PurchasableSkuRow } from './purchasable.rep
 import { newId } from './ids.ts';
 import { preparedQuery } from './prepared-query.ts';
 
+const cartLines = preparedQuery((db, p: { userId: string }) =>
+  db.selectFrom('cart_items').selectAll().where('user_id', '=', p.userId).orderBy('created_at', 'desc').orderBy('id'),
+);
+
 export function listCartLines(db: Kysely<Database>, userId: string): Promise<CartItemRow[]> {
-  return db
-    .selectFrom('cart_items')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id')
-    .execute();
+  return cartLines.rows(db, { userId });
 }
 
-export async function findCartLine(db: Kysely<Database>, userId: string, id: string): Promise<CartItemRow | undefined> {
-  return db.selectFrom('cart_items').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+const cartLine = preparedQuery((db, p: { userId: string; id: string }) =>
+  db.selectFrom('cart_items').selectAll().where('id', '=', p.id).where('user_id', '=', p.userId),
+);
+
+export function findCartLine(db: Kysely<Database>, userId: string, id: string): Promise<CartItemRow | undefined> {
+  return cartLine.first(db, { userId, id });
 }
+
+const addUnits = preparedQuery((db, p: { id: string; userId: string; productId: string; skuId: string; quantity: number; now: string }) =>
+  db
+    .insertInto('cart_items')
+    .values({ id: p.id, user_id: p.userId, product_id: p.productId, sku_id: p.skuId, quantity: p.quantity, created_at: p.now, updated_at: p.now })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'product_id', 'sku_id']).doUpdateSet((eb) => ({
+        quantity: eb('cart_items.quantity', '+', eb.ref('excluded.quantity')),
+        updated_at: p.now,
+      })),
+    ),
+);
 
 /** Adds to the line of the same product and SKU, or opens one; safe against a double tap. */
 export async function addCartUnits(
@@ -27,37 +41,28 @@ export async function addCartUnits(
   skuId: string,
   quantity: number,
 ): Promise<void> {
-  const now = new Date().toISOString();
-  await db
-    .insertInto('cart_items')
-    .values({ id: newId('c'), user_id: userId, product_id: productId, sku_id: skuId, quantity, created_at: now, updated_at: now })
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'product_id', 'sku_id']).doUpdateSet((eb) => ({
-        quantity: eb('cart_items.quantity', '+', eb.ref('excluded.quantity')),
-        updated_at: now,
-      })),
-    )
-    .execute();
+  await addUnits.changes(db, { id: newId('c'), userId, productId, skuId, quantity, now: new Date().toISOString() });
 }
+
+const setQuantity = preparedQuery((db, p: { userId: string; id: string; quantity: number; now: string }) =>
+  db.updateTable('cart_items').set({ quantity: p.quantity, updated_at: p.now }).where('id', '=', p.id).where('user_id', '=', p.userId),
+);
 
 export async function setCartQuantity(db: Kysely<Database>, userId: string, id: string, quantity: number): Promise<boolean> {
-  const result = await db
-    .updateTable('cart_items')
-    .set({ quantity, updated_at: new Date().toISOString() })
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  return (await setQuantity.changes(db, { userId, id, quantity, now: new Date().toISOString() })) === 1;
 }
+
+const removeLine = preparedQuery((db, p: { userId: string; id: string }) =>
+  db.deleteFrom('cart_items').where('id', '=', p.id).where('user_id', '=', p.userId),
+);
 
 export async function removeCartLine(db: Kysely<Database>, userId: string, id: string): Promise<boolean> {
-  const result = await db.deleteFrom('cart_items').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-  return Number(result.numDeletedRows) === 1;
+  return (await removeLine.changes(db, { userId, id })) === 1;
 }
 
+/** One prepared delete per line: an order takes a line or two, and their statements stay compiled. */
 export async function removeCartLines(db: Kysely<Database>, userId: string, ids: readonly string[]): Promise<void> {
-  if (ids.length === 0) return;
-  await db.deleteFrom('cart_items').where('user_id', '=', userId).where('id', 'in', [...ids]).execute();
+  for (const id of ids) await removeLine.changes(db, { userId, id });
 }
 
 /** What a cart answer needs of a line. */
@@ -92,7 +97,7 @@ function cartWithCatalogueQuery(db: Kysely<Database>, userId: string) {
     .orderBy('product_skus.sort_order');
 }
 
-const cartRows = preparedQuery((db) => cartWithCatalogueQuery(db, ''));
+const cartRows = preparedQuery((db, p: { userId: string }) => cartWithCatalogueQuery(db, p.userId));
 
 /**
  * One joined query instead of one per table, narrowed to what changes while a shopper shops (price,
@@ -100,7 +105,7 @@ const cartRows = preparedQuery((db) => cartWithCatalogueQuery(db, ''));
  * descriptive rest of each product comes from the catalogue's own records.
  */
 export async function readCartWithCatalogue(db: Kysely<Database>, userId: string): Promise<CartWithCatalogue> {
-  const rows = await cartRows(db, [userId]);
+  const rows = await cartRows.rows(db, { userId });
   const lines = new Map<string, CartLine>();
   const products = new Map<string, PurchasableProductRow>();
   const skus: PurchasableSkuRow[] = [];

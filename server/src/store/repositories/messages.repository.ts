@@ -3,32 +3,35 @@ import { welcomeMessages, type MessageDraft } from '../../domain/messages.ts';
 import type { Database } from '../schema.ts';
 import type { MessageRow } from '../tables/messages.table.ts';
 import { newId } from './ids.ts';
+import { preparedQuery } from './prepared-query.ts';
+
+const insertMessage = preparedQuery((db, p: MessageDraft & { id: string; userId: string; at: string }) =>
+  db.insertInto('messages').values({
+    id: p.id,
+    user_id: p.userId,
+    category: p.category,
+    category_label: p.categoryLabel,
+    title: p.title,
+    body: p.body,
+    link: p.link,
+    ref_id: p.refId,
+    read: 0,
+    created_at: p.at,
+  }),
+);
 
 export async function writeMessage(db: Kysely<Database>, userId: string, draft: MessageDraft, at = new Date()): Promise<void> {
-  await db
-    .insertInto('messages')
-    .values({
-      id: newId('m'),
-      user_id: userId,
-      category: draft.category,
-      category_label: draft.categoryLabel,
-      title: draft.title,
-      body: draft.body,
-      link: draft.link,
-      ref_id: draft.refId,
-      read: 0,
-      created_at: at.toISOString(),
-    })
-    .execute();
+  await insertMessage.changes(db, { ...draft, id: newId('m'), userId, at: at.toISOString() });
 }
+
+const inboxSeed = preparedQuery((db, p: { userId: string }) => db.selectFrom('inbox_seeds').select('user_id').where('user_id', '=', p.userId));
 
 /**
  * Writes the welcome and system messages of a new account, once: the seed row is claimed
  * first, so two parallel first visits cannot both seed. Cheap to call again.
  */
 export async function seedInboxForNewUser(db: Kysely<Database>, userId: string): Promise<void> {
-  const known = await db.selectFrom('inbox_seeds').select('user_id').where('user_id', '=', userId).executeTakeFirst();
-  if (known) return;
+  if (await inboxSeed.first(db, { userId })) return;
   await db.transaction().execute(async (trx) => {
     const now = Date.now();
     const claimed = await trx

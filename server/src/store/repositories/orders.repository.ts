@@ -6,13 +6,15 @@ import { lineSubtotalCents, orderLimitProblem, orderTotalCents } from '../../dom
 import type { HoldCaps } from '../../domain/unpaid-holds.ts';
 import type { Database } from '../schema.ts';
 import type { AddressRow } from '../tables/shopping.table.ts';
-import type { LogisticsTraceRow, OrderItemRow, OrderRow } from '../tables/orders.table.ts';
+import type { LogisticsTraceRow, OrderItemRow, OrderItemsTable, OrderRow, OrdersTable } from '../tables/orders.table.ts';
 import { removeCartLines } from './cart.repository.ts';
 import { newId, newOrderId } from './ids.ts';
 import { writeMessage, seedInboxForNewUser } from './messages.repository.ts';
 import { saleTypeLabel, tagLabel } from '../../../../contracts/catalogue.ts';
+import { pick, preparedQuery } from './prepared-query.ts';
 import { giveBackStock, lineKey, takeStock, type Purchasable } from './purchasable.repository.ts';
 import { checkUnpaidHolds, HoldRefused } from './unpaid-holds.repository.ts';
+import { lockUserRow } from './users.repository.ts';
 
 /** Thrown inside the order transaction when a line cannot be served: everything rolls back. */
 export class StockShortage extends Error {
@@ -43,21 +45,39 @@ export interface PlaceOrderInput {
   now: Date;
 }
 
+const ORDER_COLUMNS = [
+  'id', 'user_id', 'status', 'fulfillment_status', 'aftersale_status', 'aftersale_reason', 'merchant_name',
+  'address_name', 'address_phone', 'address_province', 'address_city', 'address_district', 'address_detail',
+  'total_cents', 'pay_mode', 'pay_qr_code_url', 'expires_at', 'paid_at', 'cancelled_at', 'aftersale_at',
+  'created_at', 'updated_at',
+] as const;
+
+const insertOrder = preparedQuery((db, p: Pick<OrdersTable, (typeof ORDER_COLUMNS)[number]>) =>
+  db.insertInto('orders').values(pick(p, ORDER_COLUMNS)).returningAll(),
+);
+
+const ITEM_COLUMNS = [
+  'id', 'order_id', 'position', 'product_id', 'sku_id', 'product_name', 'sku_name', 'price_cents', 'quantity',
+  'subtotal_cents', 'tag_label', 'sale_type_label',
+] as const;
+
+// one line per statement: an order has a line or two, and a statement of fixed shape stays compiled
+const insertItem = preparedQuery((db, p: OrderItemsTable) => db.insertInto('order_items').values(pick(p, ITEM_COLUMNS)).returningAll());
+
 /**
  * One transaction: the caps on unpaid holdings and the purchase limits checked against the
  * shopper's orders, stock taken line by line with conditional updates (in a fixed order so two
  * orders never wait on each other crosswise), the order written with its address copied in,
- * the used cart lines removed and the inbox told.
+ * the used cart lines removed and the inbox told. Gives the order as written.
  */
-export async function placeOrder(db: Kysely<Database>, input: PlaceOrderInput): Promise<string> {
+export async function placeOrder(db: Kysely<Database>, input: PlaceOrderInput): Promise<OrderBundle> {
   await seedInboxForNewUser(db, input.userId);
   // An order number has six random digits per second: two checkouts in one second may draw the
   // same one. The loser's transaction rolled back whole, so it simply draws again.
   for (let attempt = 1; ; attempt++) {
     const id = newOrderId(input.now);
     try {
-      await writeOrder(db, input, id);
-      return id;
+      return await writeOrder(db, input, id);
     } catch (error) {
       if (attempt >= 5 || error instanceof StockShortage || error instanceof OverLimit || error instanceof HoldRefused) throw error;
       const taken = await db.selectFrom('orders').select('id').where('id', '=', id).executeTakeFirst();
@@ -66,17 +86,17 @@ export async function placeOrder(db: Kysely<Database>, input: PlaceOrderInput): 
   }
 }
 
-async function writeOrder(db: Kysely<Database>, input: PlaceOrderInput, id: string): Promise<void> {
+async function writeOrder(db: Kysely<Database>, input: PlaceOrderInput, id: string): Promise<OrderBundle> {
   const { userId, address, now } = input;
   const lines = [...input.lines].sort((a, b) =>
     lineKey(a.item.productId, a.item.skuId) < lineKey(b.item.productId, b.item.skuId) ? -1 : 1,
   );
   const at = now.toISOString();
   const totalCents = orderTotalCents(lines.map((l) => ({ priceCents: l.item.priceCents, quantity: l.quantity })));
-  await db.transaction().execute(async (trx) => {
-    // A write on the shopper's row first: two orders of one shopper then count one after the other
-    // (a row lock on PostgreSQL, the write lock on SQLite), so both cannot pass the same cap or limit.
-    await trx.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', userId).execute();
+  return db.transaction().execute(async (trx) => {
+    // the shopper's row first: two orders of one shopper then count one after the other, so both
+    // cannot pass the same cap or limit
+    await lockUserRow(trx, userId);
     const units = lines.map((l) => ({ productId: l.item.productId, productName: l.item.productName, quantity: l.quantity }));
     await checkUnpaidHolds(trx, userId, input.caps, units, now);
     await checkLimits(trx, userId, lines, now);
@@ -86,56 +106,54 @@ async function writeOrder(db: Kysely<Database>, input: PlaceOrderInput, id: stri
       }
     }
     const merchants = [...new Set(input.lines.map((l) => l.item.merchantName).filter(Boolean))];
-    await trx
-      .insertInto('orders')
-      .values({
-        id,
-        user_id: userId,
-        status: 'pending_pay',
-        fulfillment_status: '',
-        aftersale_status: '',
-        aftersale_reason: '',
-        merchant_name: merchants.join('、'),
-        address_name: address.name,
-        address_phone: address.phone,
-        address_province: address.province,
-        address_city: address.city,
-        address_district: address.district,
-        address_detail: address.detail,
-        total_cents: totalCents,
-        pay_mode: '',
-        pay_qr_code_url: '',
-        expires_at: new Date(now.getTime() + input.expiryMinutes * 60_000).toISOString(),
-        paid_at: null,
-        cancelled_at: null,
-        aftersale_at: null,
-        created_at: at,
-        updated_at: at,
-      })
-      .execute();
+    const order = await insertOrder.first(trx, {
+      id,
+      user_id: userId,
+      status: 'pending_pay',
+      fulfillment_status: '',
+      aftersale_status: '',
+      aftersale_reason: '',
+      merchant_name: merchants.join('、'),
+      address_name: address.name,
+      address_phone: address.phone,
+      address_province: address.province,
+      address_city: address.city,
+      address_district: address.district,
+      address_detail: address.detail,
+      total_cents: totalCents,
+      pay_mode: '',
+      pay_qr_code_url: '',
+      expires_at: new Date(now.getTime() + input.expiryMinutes * 60_000).toISOString(),
+      paid_at: null,
+      cancelled_at: null,
+      aftersale_at: null,
+      created_at: at,
+      updated_at: at,
+    });
+    const items: OrderItemRow[] = [];
     // keep the order of the request (or cart) on the receipt
-    await trx
-      .insertInto('order_items')
-      .values(
-        input.lines.map((line, position) => ({
-          id: newId('i'),
-          order_id: id,
-          position,
-          product_id: line.item.productId,
-          sku_id: line.item.skuId,
-          product_name: line.item.productName,
-          // the SKU's own name, as the cart line showed it (its group is only a heading)
-          sku_name: line.item.skuName,
-          price_cents: line.item.priceCents,
-          quantity: line.quantity,
-          subtotal_cents: lineSubtotalCents(line.item.priceCents, line.quantity),
-          tag_label: tagLabel(line.item.tag),
-          sale_type_label: saleTypeLabel(line.item.saleType),
-        })),
-      )
-      .execute();
+    for (const [position, line] of input.lines.entries()) {
+      const item = await insertItem.first(trx, {
+        id: newId('i'),
+        order_id: id,
+        position,
+        product_id: line.item.productId,
+        sku_id: line.item.skuId,
+        product_name: line.item.productName,
+        // the SKU's own name, as the cart line showed it (its group is only a heading)
+        sku_name: line.item.skuName,
+        price_cents: line.item.priceCents,
+        quantity: line.quantity,
+        subtotal_cents: lineSubtotalCents(line.item.priceCents, line.quantity),
+        tag_label: tagLabel(line.item.tag),
+        sale_type_label: saleTypeLabel(line.item.saleType),
+      });
+      items.push(item!);
+    }
     await removeCartLines(trx, userId, input.cartLineIds);
     await tell(trx, userId, 'placed', { id, totalCents, expiryMinutes: input.expiryMinutes }, now);
+    // a new order has no logistics yet
+    return { order: order!, items, traces: [] };
   });
 }
 
@@ -176,8 +194,12 @@ export async function tell(
   await writeMessage(db, userId, orderMessage(event, { expiryMinutes: 0, ...facts }), now);
 }
 
+const ownOrder = preparedQuery((db, p: { userId: string; id: string }) =>
+  db.selectFrom('orders').selectAll().where('id', '=', p.id).where('user_id', '=', p.userId),
+);
+
 export function findOrderRow(db: Kysely<Database>, userId: string, id: string): Promise<OrderRow | undefined> {
-  return db.selectFrom('orders').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return ownOrder.first(db, { userId, id });
 }
 
 /** Any shopper's order, for the console. */
@@ -191,15 +213,28 @@ export interface OrderBundle {
   traces: LogisticsTraceRow[];
 }
 
+const itemsOfOrder = preparedQuery((db, p: { orderId: string }) =>
+  db.selectFrom('order_items').selectAll().where('order_id', '=', p.orderId).orderBy('position'),
+);
+
+const tracesOfOrder = preparedQuery((db, p: { orderId: string }) =>
+  db.selectFrom('logistics_traces').selectAll().where('order_id', '=', p.orderId).orderBy('position'),
+);
+
+export function orderItemsOf(db: Kysely<Database>, orderId: string): Promise<OrderItemRow[]> {
+  return itemsOfOrder.rows(db, { orderId });
+}
+
+/** One order of the shopper with its lines and traces, or undefined. */
+export async function loadOrderBundle(db: Kysely<Database>, userId: string, id: string): Promise<OrderBundle | undefined> {
+  const order = await findOrderRow(db, userId, id);
+  if (!order) return undefined;
+  const [items, traces] = await Promise.all([orderItemsOf(db, id), tracesOfOrder.rows(db, { orderId: id })]);
+  return { order, items, traces };
+}
+
 /** Most orders one answer carries. */
 export const ORDERS_MAX = 200;
-
-/** Orders with their lines and traces in three queries, newest order first. */
-export async function loadOrderBundles(db: Kysely<Database>, userId: string, id?: string): Promise<OrderBundle[]> {
-  let query = db.selectFrom('orders').selectAll().where('user_id', '=', userId);
-  if (id !== undefined) query = query.where('id', '=', id);
-  return bundlesOf(db, await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(ORDERS_MAX).execute());
-}
 
 export interface OrderListFilter {
   group?: OrderGroup;
@@ -292,12 +327,13 @@ export async function expireOverdueOrders(db: Kysely<Database>, now: Date, userI
   return expired;
 }
 
-export async function addTrace(db: Kysely<Database>, orderId: string, text: string, at: string): Promise<void> {
-  const last = await db
-    .selectFrom('logistics_traces')
-    .select((eb) => eb.fn.max<number>('position').as('p'))
-    .where('order_id', '=', orderId)
-    .executeTakeFirst();
-  const position = last?.p === null || last?.p === undefined ? 0 : Number(last.p) + 1;
-  await db.insertInto('logistics_traces').values({ id: newId('t'), order_id: orderId, position, text, at }).execute();
+const insertTrace = preparedQuery((db, p: LogisticsTraceRow) => db.insertInto('logistics_traces').values(pick(p, ['id', 'order_id', 'position', 'text', 'at'])));
+
+/** Adds a node after the order's last; gives all its nodes, the new one last. */
+export async function addTrace(db: Kysely<Database>, orderId: string, text: string, at: string): Promise<LogisticsTraceRow[]> {
+  const traces = await tracesOfOrder.rows(db, { orderId });
+  const last = traces.at(-1);
+  const trace = { id: newId('t'), order_id: orderId, position: last ? Number(last.position) + 1 : 0, text, at };
+  await insertTrace.changes(db, trace);
+  return [...traces, trace];
 }

@@ -2,8 +2,9 @@ import type { Kysely } from 'kysely';
 import type { PayMode } from '../../../../contracts/pay-modes.ts';
 import type { AttemptStatus } from '../../../../contracts/order-states.ts';
 import type { Database } from '../schema.ts';
-import type { OrderRow } from '../tables/orders.table.ts';
+import type { LogisticsTraceRow, OrderRow } from '../tables/orders.table.ts';
 import { addTrace, StateChanged, tell } from './orders.repository.ts';
+import { preparedQuery } from './prepared-query.ts';
 
 export interface SettleInput {
   orderId: string;
@@ -15,35 +16,36 @@ export interface SettleInput {
   now: Date;
 }
 
+const markPaid = preparedQuery((db, p: { orderId: string; payMode: PayMode; at: string }) =>
+  db
+    .updateTable('orders')
+    .set({ status: 'paid', fulfillment_status: 'pending_ship', pay_mode: p.payMode, pay_qr_code_url: '', paid_at: p.at, updated_at: p.at })
+    .where('id', '=', p.orderId)
+    .where('status', '=', 'pending_pay')
+    .where('expires_at', '>', p.at)
+    .returningAll(),
+);
+
+const markAttemptPaid = preparedQuery((db, p: { token: string; at: string }) =>
+  db.updateTable('payment_attempts').set({ status: 'paid', settled_at: p.at }).where('token', '=', p.token).where('status', '=', 'pending'),
+);
+
 /**
  * Marks attempt and order paid in one transaction, each only from its unpaid state and the
- * order only before its deadline; a second confirm or a late one changes nothing.
+ * order only before its deadline; a second confirm or a late one changes nothing. Gives the paid
+ * order and its logistics nodes as they were at the commit.
  */
-export async function settlePayment(db: Kysely<Database>, input: SettleInput): Promise<void> {
+export async function settlePayment(db: Kysely<Database>, input: SettleInput): Promise<{ order: OrderRow; traces: LogisticsTraceRow[] }> {
   const at = input.now.toISOString();
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
     // The order row first, then the attempt: the same order as a cancel takes its locks in,
     // so a confirm and a cancel of one order on two instances never wait on each other crosswise.
-    const order = await trx
-      .updateTable('orders')
-      .set({ status: 'paid', fulfillment_status: 'pending_ship', pay_mode: input.payMode, pay_qr_code_url: '', paid_at: at, updated_at: at })
-      .where('id', '=', input.orderId)
-      .where('status', '=', 'pending_pay')
-      .where('expires_at', '>', at)
-      .executeTakeFirst();
-    if (Number(order.numUpdatedRows) !== 1) throw new StateChanged();
-    if (input.attemptToken !== undefined) {
-      const attempt = await trx
-        .updateTable('payment_attempts')
-        .set({ status: 'paid', settled_at: at })
-        .where('token', '=', input.attemptToken)
-        .where('status', '=', 'pending')
-        .executeTakeFirst();
-      if (Number(attempt.numUpdatedRows) !== 1) throw new StateChanged();
-    }
-    await addTrace(trx, input.orderId, input.trace, at);
-    const row = await trx.selectFrom('orders').select('total_cents').where('id', '=', input.orderId).executeTakeFirstOrThrow();
-    await tell(trx, input.userId, 'paid', { id: input.orderId, totalCents: row.total_cents }, input.now);
+    const order = await markPaid.first(trx, { orderId: input.orderId, payMode: input.payMode, at });
+    if (!order) throw new StateChanged();
+    if (input.attemptToken !== undefined && (await markAttemptPaid.changes(trx, { token: input.attemptToken, at })) !== 1) throw new StateChanged();
+    const traces = await addTrace(trx, input.orderId, input.trace, at);
+    await tell(trx, input.userId, 'paid', { id: input.orderId, totalCents: order.total_cents }, input.now);
+    return { order, traces };
   });
 }
 
@@ -61,11 +63,13 @@ export async function createPaymentAttempt(
       .insertInto('payment_attempts')
       .values({ token, order_id: order.id, user_id: order.user_id, pay_mode: payMode, amount_cents: order.total_cents, status: 'pending', created_at: at, settled_at: null })
       .execute();
+    // an order past its deadline takes no payment, even before the sweep has cancelled it
     const result = await trx
       .updateTable('orders')
       .set({ pay_mode: payMode, pay_qr_code_url: pageUrl, updated_at: at })
       .where('id', '=', order.id)
       .where('status', '=', 'pending_pay')
+      .where('expires_at', '>', at)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) !== 1) throw new StateChanged();
   });

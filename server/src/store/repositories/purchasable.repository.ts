@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema.ts';
+import { preparedQuery } from './prepared-query.ts';
 
 /** What the cart and the order need to know of one product (and SKU). */
 export interface Purchasable {
@@ -83,6 +84,34 @@ export async function resolvePurchasables(
   return resolveFromRows(pairs, products, skus);
 }
 
+const productWithSkus = preparedQuery((db, p: { productId: string }) =>
+  db
+    .selectFrom('products')
+    .leftJoin('merchants', 'merchants.id', 'products.merchant_id')
+    .leftJoin('product_skus', 'product_skus.product_id', 'products.id')
+    .select([
+      'products.id', 'products.name', 'products.price_cents', 'products.stock', 'products.on_sale',
+      'products.limit_per_user', 'products.tag', 'products.sale_type', 'merchants.name as merchant_name',
+      'product_skus.id as spec_id', 'product_skus.name as spec_name', 'product_skus.group_name as spec_group_name',
+      'product_skus.price_cents as spec_price_cents', 'product_skus.stock as spec_stock',
+    ])
+    .where('products.id', '=', p.productId),
+);
+
+/** One pair in one query: a cart change names a single product. */
+export async function resolvePurchasable(db: Kysely<Database>, productId: string, skuId: string): Promise<Resolved> {
+  const rows = await productWithSkus.rows(db, { productId });
+  const skus: PurchasableSkuRow[] = [];
+  for (const row of rows) {
+    if (row.spec_id === null) continue;
+    skus.push({
+      id: row.spec_id, product_id: row.id, name: row.spec_name ?? '', group_name: row.spec_group_name ?? '',
+      price_cents: row.spec_price_cents ?? 0, stock: row.spec_stock ?? 0,
+    });
+  }
+  return resolveFromRows([{ productId, skuId }], rows.slice(0, 1), skus).get(lineKey(productId, skuId))!;
+}
+
 // One literal of fixed shape: copying a shared base with spread and adding fields is far slower here.
 function purchasable(product: PurchasableProductRow, sku: PurchasableSkuRow | null): Purchasable {
   return {
@@ -131,42 +160,49 @@ export function resolveFromRows(
   return result;
 }
 
+const takeSkuStock = preparedQuery((db, p: { productId: string; skuId: string; units: number }) =>
+  db
+    .updateTable('product_skus')
+    .set((eb) => ({ stock: eb('stock', '-', p.units) }))
+    .where('id', '=', p.skuId)
+    .where('product_id', '=', p.productId)
+    .where('stock', '>=', p.units),
+);
+
+const takeProductStock = preparedQuery((db, p: { productId: string; units: number }) =>
+  db
+    .updateTable('products')
+    .set((eb) => ({ stock: eb('stock', '-', p.units) }))
+    .where('id', '=', p.productId)
+    .where('on_sale', '=', 1)
+    .where('stock', '>=', p.units),
+);
+
 /**
  * Takes units off the shelf only if that many are left: the condition sits in the UPDATE
  * itself, so of two buyers racing for the last unit exactly one changes a row.
  */
 export async function takeStock(db: Kysely<Database>, productId: string, skuId: string, units: number): Promise<boolean> {
-  const result = skuId
-    ? await db
-        .updateTable('product_skus')
-        .set((eb) => ({ stock: eb('stock', '-', units) }))
-        .where('id', '=', skuId)
-        .where('product_id', '=', productId)
-        .where('stock', '>=', units)
-        .executeTakeFirst()
-    : await db
-        .updateTable('products')
-        .set((eb) => ({ stock: eb('stock', '-', units) }))
-        .where('id', '=', productId)
-        .where('on_sale', '=', 1)
-        .where('stock', '>=', units)
-        .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  const changed = skuId ? await takeSkuStock.changes(db, { productId, skuId, units }) : await takeProductStock.changes(db, { productId, units });
+  return changed === 1;
 }
 
+const giveSkuStock = preparedQuery((db, p: { productId: string; skuId: string; units: number }) =>
+  db
+    .updateTable('product_skus')
+    .set((eb) => ({ stock: eb('stock', '+', p.units) }))
+    .where('id', '=', p.skuId)
+    .where('product_id', '=', p.productId),
+);
+
+const giveProductStock = preparedQuery((db, p: { productId: string; units: number }) =>
+  db
+    .updateTable('products')
+    .set((eb) => ({ stock: eb('stock', '+', p.units) }))
+    .where('id', '=', p.productId),
+);
+
 export async function giveBackStock(db: Kysely<Database>, productId: string, skuId: string, units: number): Promise<void> {
-  if (skuId) {
-    await db
-      .updateTable('product_skus')
-      .set((eb) => ({ stock: eb('stock', '+', units) }))
-      .where('id', '=', skuId)
-      .where('product_id', '=', productId)
-      .execute();
-  } else {
-    await db
-      .updateTable('products')
-      .set((eb) => ({ stock: eb('stock', '+', units) }))
-      .where('id', '=', productId)
-      .execute();
-  }
+  if (skuId) await giveSkuStock.changes(db, { productId, skuId, units });
+  else await giveProductStock.changes(db, { productId, units });
 }

@@ -62,18 +62,17 @@ export async function deleteExpiredStaffTokens(db: Db, now: string): Promise<voi
   await db.deleteFrom('staff_tokens').where('expires_at', '<=', now).execute();
 }
 
-const tokenStaff = preparedQuery((db) =>
+const tokenStaff = preparedQuery((db, p: { tokenHash: string; now: string }) =>
   db
     .selectFrom('staff_tokens')
     .innerJoin('staff', 'staff.id', 'staff_tokens.staff_id')
     .select(['staff.id', 'staff.username', 'staff.role'])
-    .where('staff_tokens.token_hash', '=', '')
-    .where('staff_tokens.expires_at', '>', '')
+    .where('staff_tokens.token_hash', '=', p.tokenHash)
+    .where('staff_tokens.expires_at', '>', p.now)
     .where('staff.disabled', '=', 0),
 );
 
 /** The enabled staff member of an unexpired token, or undefined. */
 export async function findTokenStaff(db: Kysely<Database>, tokenHash: string, now: string): Promise<Pick<StaffRow, 'id' | 'username' | 'role'> | undefined> {
-  const [row] = await tokenStaff(db, [tokenHash, now, 0]);
-  return row;
+  return tokenStaff.first(db, { tokenHash, now });
 }

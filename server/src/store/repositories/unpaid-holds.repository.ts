@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { unpaidHoldRefusal, type HoldCaps } from '../../domain/unpaid-holds.ts';
 import type { Database } from '../schema.ts';
+import { preparedQuery } from './prepared-query.ts';
 
 /** Thrown inside the order transaction when the order would hold too much unpaid: everything rolls back. */
 export class HoldRefused extends Error {
@@ -12,14 +13,30 @@ export class HoldRefused extends Error {
   }
 }
 
-/** The shopper's orders that still hold stock unpaid: not paid, not cancelled, not past their deadline. */
-function unpaidOrders(db: Kysely<Database>, userId: string, now: Date) {
-  return db.selectFrom('orders').where('orders.user_id', '=', userId).where('orders.status', '=', 'pending_pay').where('orders.expires_at', '>', now.toISOString());
-}
+const unpaidCount = preparedQuery((db, p: { userId: string; now: string }) =>
+  db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('orders.user_id', '=', p.userId)
+    .where('orders.status', '=', 'pending_pay')
+    .where('orders.expires_at', '>', p.now),
+);
+
+const unpaidUnits = preparedQuery((db, p: { userId: string; productId: string; now: string }) =>
+  db
+    .selectFrom('orders')
+    .innerJoin('order_items', 'order_items.order_id', 'orders.id')
+    .select((eb) => eb.fn.sum<number | string>('order_items.quantity').as('units'))
+    .where('orders.user_id', '=', p.userId)
+    .where('orders.status', '=', 'pending_pay')
+    .where('orders.expires_at', '>', p.now)
+    .where('order_items.product_id', '=', p.productId),
+);
 
 /**
- * Checks the caps on what one shopper holds unpaid. Call it in the order transaction after the
- * shopper's row is locked, so two racing orders of one shopper count one after the other.
+ * Checks the caps on what one shopper holds unpaid: orders not paid, not cancelled, not past their
+ * deadline. Call it in the order transaction after the shopper's row is locked, so two racing orders
+ * of one shopper count one after the other.
  */
 export async function checkUnpaidHolds(
   trx: Kysely<Database>,
@@ -29,20 +46,15 @@ export async function checkUnpaidHolds(
   now: Date,
 ): Promise<void> {
   if (caps.orders === 0 && caps.unitsPerProduct === 0) return;
-  const { n } = await unpaidOrders(trx, userId, now)
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .executeTakeFirstOrThrow();
-  const productIds = [...new Set(lines.map((l) => l.productId))];
-  const rows =
-    caps.unitsPerProduct === 0
-      ? []
-      : await unpaidOrders(trx, userId, now)
-          .innerJoin('order_items', 'order_items.order_id', 'orders.id')
-          .select(['order_items.product_id', (eb) => eb.fn.sum<number | string>('order_items.quantity').as('units')])
-          .where('order_items.product_id', 'in', productIds)
-          .groupBy('order_items.product_id')
-          .execute();
-  const held = new Map(rows.map((r) => [r.product_id, Number(r.units)]));
-  const refusal = unpaidHoldRefusal(caps, Number(n), lines, held);
+  const at = now.toISOString();
+  const counted = await unpaidCount.first(trx, { userId, now: at });
+  const held = new Map<string, number>();
+  if (caps.unitsPerProduct > 0) {
+    for (const productId of new Set(lines.map((l) => l.productId))) {
+      const row = await unpaidUnits.first(trx, { userId, productId, now: at });
+      held.set(productId, Number(row?.units ?? 0));
+    }
+  }
+  const refusal = unpaidHoldRefusal(caps, Number(counted?.n ?? 0), lines, held);
   if (refusal) throw new HoldRefused(refusal.status, refusal.message);
 }

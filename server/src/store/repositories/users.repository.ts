@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../schema.ts';
 import type { UserRow } from '../tables/users.table.ts';
+import { preparedQuery } from './prepared-query.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -42,4 +43,16 @@ export async function swapAvatar(db: Db, userId: string, expected: string | null
 /** Moves users from an old avatar URL to the new one. */
 export async function renameAvatarUrl(db: Db, from: string, to: string): Promise<void> {
   await db.updateTable('users').set({ avatar: to }).where('avatar', '=', from).execute();
+}
+
+const touchUser = preparedQuery((db, p: { userId: string }) =>
+  db.updateTable('users').set((eb) => ({ updated_at: eb.ref('updated_at') })).where('id', '=', p.userId),
+);
+
+/**
+ * A write on the shopper's row that changes nothing: two transactions of one shopper that begin
+ * with it run one after the other (a row lock on PostgreSQL, the write lock on SQLite).
+ */
+export async function lockUserRow(db: Db, userId: string): Promise<void> {
+  await touchUser.changes(db, { userId });
 }
