@@ -16,7 +16,8 @@ const SECONDS = 3;
 const WARM_UP_SECONDS = 2;
 // One client process cannot keep 100 connections of a 10 KB answer busy: it would measure itself.
 const CLIENT_WORKERS = 4;
-const BUDGET = { ratio: 0.5, p99: 20 };
+// Catalogue reads are what every shopper makes; the cart, a private read, checks a token and live stock.
+const BUDGET = { catalogueRatio: 0.7, cartRatio: 0.5, p99: 20 };
 
 interface Figures {
   rps: number;
@@ -65,23 +66,23 @@ export async function runServerRatioBench(): Promise<boolean> {
     }
     // The catalogue reads every shopper makes, and the cart as a private read: its token checked and
     // its lines' live stock read, or both reused while the database has not changed since.
-    const reads: [string, string, Record<string, string>][] = [
-      ['GET /api/products (whole catalogue)', '/products', {}],
-      ['GET /api/products/{id}', `/products/${products[0].id}`, {}],
-      ['GET /api/search?q=dm (pinyin initials)', '/search?q=dm', {}],
-      ['GET /api/cart (3 lines, private)', '/cart', auth],
+    const reads: [string, string, Record<string, string>, number][] = [
+      ['GET /api/products (whole catalogue)', '/products', {}, BUDGET.catalogueRatio],
+      ['GET /api/products/{id}', `/products/${products[0].id}`, {}, BUDGET.catalogueRatio],
+      ['GET /api/search?q=dm (pinyin initials)', '/search?q=dm', {}, BUDGET.catalogueRatio],
+      ['GET /api/cart (3 lines, private)', '/cart', auth, BUDGET.cartRatio],
     ];
     const answers: Record<string, FixedAnswer> = {};
     for (const [i, [, url, headers]] of reads.entries()) answers[`/bare/${i}`] = await rawAnswer(`${api}${url}`, { headers: { ...BROWSER_HEADERS, ...headers } });
     bare = await startBareProcess(answers);
     heading(`Server reads, ${CONNECTIONS} connections, medians of ${ROUNDS} rounds of ${SECONDS} s taken in turns, gzip accepted, shop process beside a bare Fastify process answering the same bytes (127.0.0.1, SQLite, as deployed)`);
-    for (const [i, [name, url, headers]] of reads.entries()) {
+    for (const [i, [name, url, headers, least]] of reads.entries()) {
       const { bare: plain, shop } = await compare([`${bare.origin}/bare/${i}`, BROWSER_HEADERS], [`${api}${url}`, { ...BROWSER_HEADERS, ...headers }]);
       const ratio = shop.rps / plain.rps;
-      ok &&= shop.errors === 0 && ratio >= BUDGET.ratio && shop.p99 < BUDGET.p99;
+      ok &&= shop.errors === 0 && ratio >= least && shop.p99 < BUDGET.p99;
       const size = (Buffer.from(answers[`/bare/${i}`].body, 'base64').length / 1024).toFixed(1);
       report(group, `${name} req/s (bare), ${size} KB`, `${Math.round(shop.rps)} (${Math.round(plain.rps)})`, shop.errors ? `${shop.errors} errors` : '');
-      report(group, `${name} ratio to bare`, ratio.toFixed(2), `≥ ${BUDGET.ratio}`, ratio >= BUDGET.ratio);
+      report(group, `${name} ratio to bare`, ratio.toFixed(2), `≥ ${least}`, ratio >= least);
       report(group, `${name} p99 (bare)`, `${shop.p99} ms (${plain.p99})`, `< ${BUDGET.p99} ms`, shop.p99 < BUDGET.p99);
     }
   } finally {
