@@ -7,6 +7,8 @@ import { usePhone } from './harness/browser.ts';
 import { ROUTES, seedEveryRoute } from './harness/routes.ts';
 import { startServer, type RunningServer } from './harness/server.ts';
 import { api, goTo, visiblePage } from './harness/shop.ts';
+import { CATALOGUE_PAGE_SIZE } from '../client/src/services/page-sizes.ts';
+import { productPagePath } from '../client/src/services/product-list-path.ts';
 
 const TAB_ROUTES = ['/pages/mall/index', '/pages/messages/index', '/pages/mine/index'];
 // Any answer of the API but the public catalogue, and every payment page.
@@ -88,9 +90,9 @@ describe('the app with its server stopped', () => {
 
   it('shows the catalogue last seen online and says so; without it, the built-in shelf and says so', async () => {
     const { page } = phone();
-    // the first visit was answered before the worker came: it saved the mall's list as it installed
+    // the first visit was answered before the worker came: it saved the mall's first page as it installed
     await visitOnline(page);
-    await expect.poll(async () => (await keptUrls(page)).some((url) => url.endsWith('/api/products'))).toBe(true);
+    await expect.poll(async () => (await keptUrls(page)).some((url) => url.endsWith(`/api${productPagePath({}, CATALOGUE_PAGE_SIZE)}`))).toBe(true);
     await stopServer();
     try {
       await page.reload();
