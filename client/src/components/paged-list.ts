@@ -1,6 +1,6 @@
 // The state of a list read page by page as the shopper scrolls: what is shown, where the next page
 // starts, and what the end of the list shows. Pure: the loads themselves are in use-paged-list.ts.
-import type { ListPage } from '@/services/mall-api.ts';
+import type { ListPage } from '@/services/list-answer.ts';
 
 export interface PagedList<T> {
   items: T[];

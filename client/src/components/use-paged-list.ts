@@ -4,7 +4,7 @@
 // extend is still there.
 import { computed, ref, shallowRef, watch, type Ref } from 'vue';
 import { failureText } from '@/services/failure-text.ts';
-import type { ListPage } from '@/services/mall-api.ts';
+import type { ListPage } from '@/services/list-answer.ts';
 import { listEndView, noPages, reloadSize, wantsMore, withFirstPage, withMoreFailed, withMoreLoading, withNextPage, type PagedList } from './paged-list.ts';
 
 export interface PagedListOptions<T> {

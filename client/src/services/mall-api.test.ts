@@ -28,7 +28,6 @@ import {
   getProduct,
   listFavorites,
   listOrderPage,
-  listProductPage,
   listProducts,
   payOrder,
   readFavorited,
@@ -39,6 +38,7 @@ import {
   unwrapList,
   updateCartItem,
 } from './mall-api.ts';
+import { listProductPage } from './catalogue-pages.ts';
 
 const answer = (body: unknown, status = 200): HttpOutcome => ({ kind: 'answer', status, body });
 const refused: HttpOutcome = { kind: 'failure', errMsg: 'request:fail connection refused' };

@@ -5,11 +5,10 @@ import type { AftersaleReason } from '../../../contracts/aftersale.ts';
 import type { PayMode } from '../../../contracts/pay-modes.ts';
 import { getOfflineProducts, getOfflineProduct } from '@/core/offline-catalogue.ts';
 import { takeEarlyRead } from '@/core/early-read.ts';
-import { apiBase } from '@/core/api-config.ts';
 import { apiRequest, pathId, resolveAssetUrl } from '@/core/request.ts';
-import { savedCopyTime } from '@/platform/saved-copies.ts';
 import { getBadges } from './badges.ts';
-import { productListPath, productPagePath, type ProductFilter } from './product-list-path.ts';
+import { PRODUCT_LIST_ERROR, readCursor, unwrapList, type ListPage } from './list-answer.ts';
+import { productListPath, type ProductFilter } from './product-list-path.ts';
 import { normalizeAddresses, type Address, type AddressInput } from './records/address.ts';
 import { cartUnitCount, normalizeCart, type CartItem } from './records/cart.ts';
 import { normalizeFavorites, type FavoriteEntry } from './records/favorite.ts';
@@ -18,33 +17,7 @@ import { normalizeProduct, type Product } from './records/product.ts';
 import { isObject, readId, readList, readNumber, readText } from './records/read.ts';
 
 export { formatPrice } from './format-price.ts';
-
-export const DEFAULT_LIST_ERROR = '加载失败，请检查网络或 API';
-export const PRODUCT_LIST_ERROR = '商品加载失败，请检查网络或 API';
-
-const LIST_FIELDS = ['data', 'list', 'items', 'products', 'rows', 'result'] as const;
-
-/**
- * The list inside an answer: the answer itself, or its first list field. A text answer (an HTML
- * page from a proxy) is an error, not an empty list; anything else without a list is empty.
- */
-export function unwrapList(body: unknown, errorText: string = DEFAULT_LIST_ERROR): unknown[] {
-  if (Array.isArray(body)) return body;
-  if (typeof body === 'string') throw new Error(errorText);
-  if (isObject(body)) {
-    for (const field of LIST_FIELDS) {
-      const value = body[field];
-      if (Array.isArray(value)) return value;
-    }
-  }
-  return [];
-}
-
-/**
- * Where a product list came from: the server, the copy the app's worker saved when the shopper last
- * browsed online (the server is away now), or the built-in shelf.
- */
-export type CatalogueSource = 'server' | 'saved-copy' | 'offline-shelf';
+export { DEFAULT_LIST_ERROR, PRODUCT_LIST_ERROR, unwrapList } from './list-answer.ts';
 
 export async function listProducts(filter: ProductFilter = {}): Promise<Product[]> {
   try {
@@ -54,41 +27,6 @@ export async function listProducts(filter: ProductFilter = {}): Promise<Product[
   } catch (error) {
     const offline = getOfflineProducts(filter);
     if (offline.length) return offline.map((raw) => normalizeProduct(raw));
-    throw error;
-  }
-}
-
-/** A page of a list and where the next one starts (null: it was the last). */
-export interface ListPage<T> {
-  items: T[];
-  nextCursor: string | null;
-}
-
-export interface ProductPage extends ListPage<Product> {
-  /**
-   * Where the page came from. The built-in shelf comes whole in one page, narrowed only by shop,
-   * sale type and tag (it knows no more), so the caller narrows the rest itself.
-   */
-  source: CatalogueSource;
-}
-
-function readCursor(body: unknown): string | null {
-  return isObject(body) && typeof body.nextCursor === 'string' && body.nextCursor !== '' ? body.nextCursor : null;
-}
-
-/**
- * One page of the catalogue. Only a first page falls back to the built-in shelf: a later one
- * failing leaves the pages already shown as they are, with the failure to retry.
- */
-export async function listProductPage(filter: ProductFilter, limit: number, cursor: string | null = null): Promise<ProductPage> {
-  const path = productPagePath(filter, limit, cursor);
-  try {
-    const body = await ((cursor ? undefined : takeEarlyRead(path)) ?? apiRequest(path, { silent: true }));
-    const items = unwrapList(body, PRODUCT_LIST_ERROR).map((raw) => normalizeProduct(raw));
-    return { items, nextCursor: readCursor(body), source: savedCopyTime(apiBase() + path) === null ? 'server' : 'saved-copy' };
-  } catch (error) {
-    const offline = cursor ? [] : getOfflineProducts(filter);
-    if (offline.length) return { items: offline.map((raw) => normalizeProduct(raw)), nextCursor: null, source: 'offline-shelf' };
     throw error;
   }
 }

@@ -4,7 +4,7 @@ import { mountPage } from '@/platform/test/mount-page.ts';
 
 const fx = vi.hoisted(() => ({ listProductPage: vi.fn(), refreshAllBadges: vi.fn(), navigateTo: vi.fn(), badges: { unread: 0, cartCount: 0 } }));
 vi.mock('@/platform/page-stack.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: fx.navigateTo }));
-vi.mock('@/services/mall-api.ts', () => ({ listProductPage: fx.listProductPage }));
+vi.mock('@/services/catalogue-pages.ts', () => ({ listProductPage: fx.listProductPage }));
 vi.mock('@/services/badges.ts', () => ({ getBadges: () => fx.badges, refreshAllBadges: fx.refreshAllBadges }));
 
 const { default: MallHomePage } = await import('./MallHomePage.vue');

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({ listProductPage: vi.fn() }));
-vi.mock('@/services/mall-api.ts', () => api);
+vi.mock('@/services/catalogue-pages.ts', () => api);
 
 import { writeStorage, readStorage } from '@/platform/storage.ts';
 import { useHomeProducts } from './use-home-products.ts';

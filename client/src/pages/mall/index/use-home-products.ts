@@ -2,7 +2,7 @@
 // (narrowed on the server), loads silent or not, the shop filter and the last failure.
 import { reactive, ref, shallowRef } from 'vue';
 import { usePagedList } from '@/components/use-paged-list.ts';
-import { listProductPage, type CatalogueSource } from '@/services/mall-api.ts';
+import { listProductPage, type CatalogueSource } from '@/services/catalogue-pages.ts';
 import { CATALOGUE_PAGE_SIZE, LARGEST_PAGE } from '@/services/page-sizes.ts';
 import type { Product } from '@/services/records/product.ts';
 import { readStorage, removeStorage } from '@/platform/storage.ts';
