@@ -1,6 +1,6 @@
 // `npm run test:faults` (first half): crashes of a real server process on 127.0.0.1 while shoppers
 // buy and pay. Each run prints its figures; any lost order, oversold unit or double payment fails.
-import { TRACE_TEXTS } from '../server/src/domain/order-state.ts';
+import { TRACE_TEXTS } from '../contracts/order-rules.ts';
 import { startServer, type RunningServer } from './harness/server.ts';
 import { addFaultProduct, api, newShopper, readLedger, sleep, waitUntil, type Shopper } from './faults-shop.ts';
 

@@ -17,5 +17,3 @@ export function lockAfterFailure(failedBefore: number, now: Date): string | null
   return failedBefore + 1 >= MAX_FAILED_LOGINS ? new Date(now.getTime() + LOCK_MINUTES * 60_000).toISOString() : null;
 }
 
-export const USERNAME_PATTERN = '^[A-Za-z0-9_.-]{3,32}$';
-export const USERNAME_INVALID = '用户名为 3–32 位字母、数字或 _ . -';

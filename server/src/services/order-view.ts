@@ -1,6 +1,6 @@
 import { fromCents } from '../../../contracts/money.ts';
 import { aftersaleLabel, fulfillmentLabel, statusLabel } from '../../../contracts/order-states.ts';
-import type { OrderState } from '../domain/order-state.ts';
+import type { OrderState } from '../../../contracts/order-rules.ts';
 import type { OrderBundle } from '../store/repositories/orders.repository.ts';
 import type { OrderRow } from '../store/tables/orders.table.ts';
 import type { AddressLines } from '../../../contracts/address.ts';

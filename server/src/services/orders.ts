@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AftersaleReason } from '../../../contracts/aftersale.ts';
 import type { PaymentStatus } from '../../../contracts/order-states.ts';
-import { decideOrderAction, TRACE_TEXTS, type OrderAction } from '../domain/order-state.ts';
+import { decideOrderAction, TRACE_TEXTS, type OrderAction } from '../../../contracts/order-rules.ts';
 import { newAttemptToken, PAY_MESSAGES, type PayMode } from '../domain/payments.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { findAddress } from '../store/repositories/addresses.repository.ts';

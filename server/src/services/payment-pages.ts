@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { TRACE_TEXTS } from '../domain/order-state.ts';
+import { TRACE_TEXTS } from '../../../contracts/order-rules.ts';
 import { canCancelAttempt, isAttemptTokenShape } from '../domain/payments.ts';
 import { expireOverdueOrders, StateChanged } from '../store/repositories/orders.repository.ts';
 import { cancelAttempt, findAttempt, findPayableOrder, orderLineNames, settlePayment } from '../store/repositories/payments.repository.ts';

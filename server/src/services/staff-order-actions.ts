@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { StaffIdentity } from '../../../contracts/admin-api.ts';
-import { decideStaffAction, shippedTrace, TRACE_TEXTS, type StaffOrderAction } from '../domain/order-state.ts';
+import { decideStaffAction, shippedTrace, TRACE_TEXTS, type StaffOrderAction } from '../../../contracts/order-rules.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { transitionOrder, type ExpectedOrderState } from '../store/repositories/fulfillment.repository.ts';
 import { addTrace, findAnyOrderRow, returnOrderStock, StateChanged, tell } from '../store/repositories/orders.repository.ts';

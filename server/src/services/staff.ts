@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import { STAFF_ROLES, type StaffIdentity, type StaffLoginAnswer, type StaffMember, type StaffRole } from '../../../contracts/admin-api.ts';
 import { decoyHash, hashPassword, passwordProblem, verifyPassword } from '../domain/passwords.ts';
-import { ACCOUNT_DISABLED, LOGIN_FAILED, LOGIN_LOCKED, USERNAME_INVALID, USERNAME_PATTERN, isLocked, lockAfterFailure } from '../domain/staff-login.ts';
+import { USERNAME_INVALID, USERNAME_PATTERN } from '../../../contracts/staff-accounts.ts';
+import { ACCOUNT_DISABLED, LOGIN_FAILED, LOGIN_LOCKED, isLocked, lockAfterFailure } from '../domain/staff-login.ts';
 import { hashSecret, newToken } from '../domain/tokens.ts';
 import { HttpError } from '../plugins/errors.ts';
 import { newId } from '../store/repositories/ids.ts';

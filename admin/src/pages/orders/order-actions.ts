@@ -1,5 +1,5 @@
 import type { AdminOrderRow } from '../../../../contracts/admin-api.ts';
-import { decideStaffAction } from '../../../../server/src/domain/order-state.ts';
+import { decideStaffAction } from '../../../../contracts/order-rules.ts';
 import { formatCents } from '../../lib/money.ts';
 
 type OrderState = Pick<AdminOrderRow, 'status' | 'fulfillmentStatus' | 'aftersaleStatus'>;

@@ -1,5 +1,5 @@
 import { STAFF_PASSWORD_MIN, type StaffRole } from '../../../../contracts/admin-api.ts';
-import { USERNAME_INVALID, USERNAME_PATTERN } from '../../../../server/src/domain/staff-login.ts';
+import { USERNAME_INVALID, USERNAME_PATTERN } from '../../../../contracts/staff-accounts.ts';
 
 /** The server's own rule, counted in characters as it counts them (an emoji is one). */
 export function passwordProblem(password: string): string | null {

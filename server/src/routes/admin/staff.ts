@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { USERNAME_INVALID } from '../../domain/staff-login.ts';
+import { USERNAME_INVALID } from '../../../../contracts/staff-accounts.ts';
 import { actorOf, requireOwner } from '../../plugins/staff-auth.ts';
 import { addStaff, allStaff, resetStaffPassword, setStaffDisabled } from '../../services/staff.ts';
 import { IdParams } from './paging.ts';

@@ -4,7 +4,7 @@
  * and the repository repeats the expected state in its conditional update, so two requests
  * racing on one order cannot both win.
  */
-import type { AftersaleStatus, FulfillmentStatus, OrderStatus } from '../../../contracts/order-states.ts';
+import type { AftersaleStatus, FulfillmentStatus, OrderStatus } from './order-states.ts';
 
 export const ORDER_ACTIONS = ['pay', 'cancel', 'expire', 'advance', 'aftersale', 'finishAftersale'] as const;
 /** What staff do to an order from the console. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fulfillmentLabel, statusLabel } from '../../../contracts/order-states.ts';
-import { decideOrderAction, TRACE_TEXTS, type OrderAction, type OrderState } from './order-state.ts';
+import { fulfillmentLabel, statusLabel } from './order-states.ts';
+import { decideOrderAction, TRACE_TEXTS, type OrderAction, type OrderState } from './order-rules.ts';
 
 const s = (status: OrderState['status'], fulfillmentStatus: OrderState['fulfillmentStatus'] = '', aftersaleStatus: OrderState['aftersaleStatus'] = ''): OrderState => ({
   status,
