@@ -160,7 +160,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     authRatePerAddress: whole(env.AUTH_RATE_PER_ADDRESS, 120, 'AUTH_RATE_PER_ADDRESS'),
     authRateWindowSeconds: whole(env.AUTH_RATE_WINDOW_SECONDS, 600, 'AUTH_RATE_WINDOW_SECONDS'),
     catalogueCacheSeconds: whole(env.CATALOGUE_CACHE_SECONDS, 5, 'CATALOGUE_CACHE_SECONDS'),
-    searchThreads: whole(env.SEARCH_THREADS, Math.min(4, os.availableParallelism() - 1), 'SEARCH_THREADS', 16),
+    searchThreads: whole(env.SEARCH_THREADS, Math.min(8, Math.floor(os.availableParallelism() / 2)), 'SEARCH_THREADS', 16),
     trustProxy: flag(env.TRUST_PROXY, false),
     appOrigins: origins(env.APP_ORIGINS, DEFAULT_APP_ORIGINS, 'APP_ORIGINS'),
     publicOrigin: env.PUBLIC_ORIGIN ? origins(env.PUBLIC_ORIGIN, [], 'PUBLIC_ORIGIN')[0] ?? listeningOrigin(host, port) : listeningOrigin(host, port),
