@@ -48,9 +48,9 @@ describe('the app page carries the run-time settings', () => {
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers['content-security-policy']).toContain("script-src 'self'");
-    // first in the head, the built page otherwise unchanged
+    // first in the head, the built page otherwise unchanged but for the preload hints
     expect(res.body).toMatch(/<head><script type="application\/json" id="qihe-settings">/);
-    expect(res.body.replace(/<script type="application\/json"[\s\S]*?<\/script>/, '')).toBe(PAGE);
+    expect(res.body.replace(/<script type="application\/json"[\s\S]*?<\/script>/, '').replace(/<link rel="preload"[^>]*>/g, '')).toBe(PAGE);
     expect(settingsIn(res.body)).toEqual({ demoMode: true, demoPhone: '13800138000', demoCode: '908172', businessEmail: 'business@qihexiaoji.example' });
   });
 
@@ -85,5 +85,22 @@ describe('the app page carries the run-time settings', () => {
     const page = withAppSettings(html, { demoMode: false, demoPhone: '', demoCode: '', businessEmail: 'a@b.cn' });
     expect(settingsIn(page)).toEqual({ demoMode: false, businessEmail: 'a@b.cn' });
     expect(page.replace(/<script[\s\S]*?<\/script>/, '')).toBe(html);
+  });
+});
+
+describe('the app page starts the first screen early', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testApp({ clientDist: fakeBuild() });
+  });
+  afterAll(() => app.close());
+
+  it('preloads the mall home first page and the pictures of its first cards, in shelf order', async () => {
+    const html = (await app.inject({ url: '/' })).body;
+    const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map(([, href, as]) => [href, as]);
+    const shelf = (await app.inject({ url: '/api/products?limit=4' })).json() as { products: { coverImage: string }[] };
+    expect(preloads).toEqual([['/api/products?limit=40', 'fetch'], ...shelf.products.map((p) => [p.coverImage, 'image'])]);
+    // the page's own first read is the one preloaded: same address, so the answer is taken, not fetched twice
+    expect((await app.inject({ url: preloads[0][0] })).statusCode).toBe(200);
   });
 });

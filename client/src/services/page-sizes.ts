@@ -1,8 +1,7 @@
-// How much of a long list the app asks for at a time. No imports: the app's start and the browser
-// tests read these without loading the calls.
+// How much of a long list the app asks for at a time. Nothing but constants: the app's start and the
+// browser tests read these without loading the calls.
 
-/** Products the mall home asks for at a time: a few screens of cards. */
-export const CATALOGUE_PAGE_SIZE = 40;
+export { CATALOGUE_PAGE_SIZE } from '../../../contracts/catalogue-pages.ts';
 
 /** Orders the orders list asks for at a time. */
 export const ORDER_PAGE_SIZE = 30;

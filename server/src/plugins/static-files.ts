@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { withAppSettings } from '../services/app-page-html.ts';
+import { firstScreenHints } from '../services/first-screen-hints.ts';
 import type { Settings } from '../settings.ts';
 import { registerAdminFiles } from './admin-files.ts';
 
@@ -30,11 +31,12 @@ export async function registerStaticFiles(app: FastifyInstance, settings: Settin
   }
   // The settings go into the page as it is sent, so changing one takes a restart, never a new build;
   // read at each request, a new build is served without a restart.
+  const hints = () => app.catalogueCache.getText('first-screen-hints', () => firstScreenHints(app.db));
   const servePage = async (_request: unknown, reply: FastifyReply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
-      .send(withAppSettings(await fs.promises.readFile(indexFile, 'utf8'), settings));
+      .send(withAppSettings(await fs.promises.readFile(indexFile, 'utf8'), settings, await hints()));
   // files of the app, not the API: out of its documentation, as the static files are
   const page = { schema: { hide: true } };
   app.get('/', page, servePage);

@@ -20,9 +20,9 @@ export function settingsBlock(settings: ServedAppSettings): string {
   return `<script type="application/json" id="${APP_SETTINGS_ELEMENT_ID}">${json}</script>`;
 }
 
-/** The built page with the settings block first in its head, before any script of the app runs. */
-export function withAppSettings(html: string, settings: PageSettingsSource): string {
-  const block = settingsBlock(servedAppSettings(settings));
+/** The built page with the settings block (and any hints) first in its head, before any script of the app runs. */
+export function withAppSettings(html: string, settings: PageSettingsSource, hints = ''): string {
+  const block = settingsBlock(servedAppSettings(settings)) + hints;
   const head = /<head[^>]*>/i.exec(html);
   if (!head) return block + html;
   const at = head.index + head[0].length;

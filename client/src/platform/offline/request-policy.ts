@@ -1,5 +1,6 @@
 // What the app's service worker does with each request. Pure: the worker feeds it the request's
 // facts and the answer's headers, so every rule can be tried without a browser.
+import { FIRST_CATALOGUE_PAGE } from '../../../../contracts/catalogue-pages.ts';
 
 /**
  * - `shell`: the app's page, from the build's own cache (the page matches the files it was built with);
@@ -35,7 +36,7 @@ export const CATALOGUE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
  * Saved as the worker installs: a shopper's first visit was answered before the worker was there,
  * and the mall's list (its first page) is what a start without the server most wants to show.
  */
-export const CATALOGUE_FIRST_COPIES = ['/api/products?limit=40'];
+export const CATALOGUE_FIRST_COPIES = [FIRST_CATALOGUE_PAGE];
 
 
 const SHELL_PATHS = new Set(['/', '/index.html']);
