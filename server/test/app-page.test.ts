@@ -103,4 +103,14 @@ describe('the app page starts the first screen early', () => {
     // the page's own first read is the one preloaded: same address, so the answer is taken, not fetched twice
     expect((await app.inject({ url: preloads[0][0] })).statusCode).toBe(200);
   });
+
+  it('is served without its hints when the database cannot answer', async () => {
+    const broken = await testApp({ clientDist: fakeBuild() });
+    await broken.db.destroy();
+    const res = await broken.inject({ url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('id="qihe-settings"');
+    expect(res.body).not.toContain('rel="preload"');
+    await broken.close().catch(() => undefined);
+  });
 });

@@ -31,7 +31,12 @@ export async function registerStaticFiles(app: FastifyInstance, settings: Settin
   }
   // The settings go into the page as it is sent, so changing one takes a restart, never a new build;
   // read at each request, a new build is served without a restart.
-  const hints = () => app.catalogueCache.getText('first-screen-hints', () => firstScreenHints(app.db));
+  // Hints only speed the start up: a database that cannot answer must not keep the app's page away.
+  const hints = () =>
+    app.catalogueCache.getText('first-screen-hints', () => firstScreenHints(app.db)).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'first-screen hints left out');
+      return '';
+    });
   const servePage = async (_request: unknown, reply: FastifyReply) =>
     reply
       .type('text/html; charset=utf-8')
