@@ -3,6 +3,7 @@ import AjvCompiler from '@fastify/ajv-compiler';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { startWarnings, type Settings } from './settings.ts';
 import { registerDb } from './plugins/db.ts';
+import { registerDurableAnswers } from './plugins/durable-answers.ts';
 import { registerReadCache } from './plugins/read-cache.ts';
 import { registerSearchThreads } from './plugins/search-threads.ts';
 import { answerClientError, registerErrorHandling } from './plugins/errors.ts';
@@ -76,6 +77,7 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
   }).withTypeProvider<TypeBoxTypeProvider>();
   if (services.onRoute) app.addHook('onRoute', services.onRoute);
   registerDb(app, db, settings);
+  registerDurableAnswers(app);
   app.addHook('onListen', async () => {
     for (const warning of startWarnings(settings)) console.warn(warning);
   });

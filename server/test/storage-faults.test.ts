@@ -1,6 +1,7 @@
+import fs from 'node:fs';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isStorageUnavailable, STORAGE_UNAVAILABLE } from '../src/plugins/errors.ts';
 import { testApp } from './helpers.ts';
 import { testDialect } from './pg-test-database.ts';
@@ -106,6 +107,36 @@ describe.skipIf(testDialect !== 'sqlite')('storage that refuses writes', () => {
     expect((await call(app, newcomer, { method: 'GET', url: '/api/messages' })).json()).not.toHaveLength(0);
     expect(await stockOf(app, 'rice')).toBe(START);
     expect((await buy(app, auth, addressId, [{ productId: 'rice', quantity: 2 }])).statusCode).toBe(201);
+    await expectWhole();
+  });
+
+  it('an answer leaves only once its commit is on disk; a flush that fails answers 503', async () => {
+    const flushes: ((error: NodeJS.ErrnoException | null) => void)[] = [];
+    const flush = vi.spyOn(fs, 'fsync').mockImplementation(((_fd: number, done: (error: NodeJS.ErrnoException | null) => void) => void flushes.push(done)) as typeof fs.fsync);
+    try {
+      let answered = false;
+      const placed = buy(app, auth, addressId, [{ productId: 'rice', quantity: 1 }]).finally(() => (answered = true));
+      await vi.waitFor(() => expect(flushes).not.toHaveLength(0));
+      // committed, not yet on disk: turns of the event loop that would carry an answer out carry none
+      for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+      expect(answered).toBe(false);
+      while (!answered) {
+        flushes.shift()?.(null);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect((await placed).statusCode).toBe(201);
+
+      const failing = buy(app, auth, addressId, [{ productId: 'rice', quantity: 1 }]);
+      await vi.waitFor(() => expect(flushes).not.toHaveLength(0));
+      flushes.shift()!(Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO' }));
+      flush.mockRestore();
+      const res = await failing;
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({ message: STORAGE_UNAVAILABLE });
+    } finally {
+      flush.mockRestore();
+    }
+    expect((await buy(app, auth, addressId, [{ productId: 'rice', quantity: 1 }])).statusCode).toBe(201);
     await expectWhole();
   });
 

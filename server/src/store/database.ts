@@ -7,7 +7,10 @@ import { redactPasswords } from '../domain/log-redaction.ts';
 import { SettingError, type Settings } from '../settings.ts';
 import { migrations } from './migrations/index.ts';
 import { openFailure } from './open-failure.ts';
+import { withCommitWatch, type PreparingDatabase } from './commit-watch.ts';
+import { registerDirectStatements } from './direct-statements.ts';
 import { withStatementCache } from './statement-cache.ts';
+import { registerWalSync, WalSync } from './wal-sync.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
@@ -21,9 +24,11 @@ type DatabaseSettings = Pick<Settings, 'databaseUrl' | 'dataDir'> & Partial<Pick
 export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   let db: Db | undefined;
   try {
-    const { dialect, sqlite } = await dialectFor(settings);
+    const { dialect, sqlite, walSync } = await dialectFor(settings);
     db = new Kysely<Database>({ dialect });
-    await (sqlite ? migrateSqliteExclusively(sqlite, db) : migrateToLatest(db));
+    if (sqlite) registerDirectStatements(db, sqlite.connection, sqlite.database);
+    if (walSync) registerWalSync(db, walSync);
+    await (sqlite ? migrateSqliteExclusively(sqlite.connection, db) : migrateToLatest(db));
     return db;
   } catch (error) {
     await db?.destroy();
@@ -47,7 +52,13 @@ async function migrateSqliteExclusively(sqlite: SQLite.Database, db: Db): Promis
   }
 }
 
-async function dialectFor(settings: DatabaseSettings): Promise<{ dialect: Dialect; sqlite?: SQLite.Database }> {
+interface OpenedDialect {
+  dialect: Dialect;
+  sqlite?: { connection: SQLite.Database; database: PreparingDatabase };
+  walSync?: WalSync;
+}
+
+async function dialectFor(settings: DatabaseSettings): Promise<OpenedDialect> {
   const url = settings.databaseUrl;
   if (/^postgres(ql)?:\/\//i.test(url)) return { dialect: await postgresDialect(url, settings.databasePoolSize ?? DEFAULT_POOL_SIZE) };
   if (url.startsWith('sqlite:')) return sqliteDialect(sqliteFile(settings));
@@ -72,19 +83,26 @@ export function sqliteFilePath(settings: DatabaseSettings): string | null {
   return path.isAbsolute(rest) ? rest : path.join(settings.dataDir, rest);
 }
 
-function sqliteDialect(file: string): { dialect: Dialect; sqlite: SQLite.Database } {
+function sqliteDialect(file: string): OpenedDialect {
   const connection = new SQLite(file);
+  let walSync: WalSync | undefined;
   try {
-    // WAL keeps readers off the writer's back; FULL makes a committed order survive a power cut.
-    connection.pragma('journal_mode = WAL');
-    connection.pragma('synchronous = FULL');
+    // WAL keeps readers off the writer's back.
+    const inWal = connection.pragma('journal_mode = WAL', { simple: true }) === 'wal';
+    // A committed order must survive a power cut: FULL flushes the WAL on every commit, on this
+    // thread. A file database flushes it on the thread pool instead (WalSync), one flush for the
+    // commits of many requests, and no answer leaves before its flush.
+    connection.pragma(inWal ? 'synchronous = NORMAL' : 'synchronous = FULL');
     connection.pragma('foreign_keys = ON');
     connection.pragma('busy_timeout = 5000');
+    if (inWal) walSync = new WalSync(`${file}-wal`);
   } catch (error) {
     connection.close();
     throw error;
   }
-  return { dialect: new SqliteDialect({ database: withStatementCache(connection) }), sqlite: connection };
+  const cached = withStatementCache(connection);
+  const database = walSync ? withCommitWatch(connection, cached, walSync) : cached;
+  return { dialect: new SqliteDialect({ database }), sqlite: { connection, database }, walSync };
 }
 
 /**

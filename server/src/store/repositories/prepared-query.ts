@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import { runDirectly } from '../direct-statements.ts';
 import type { Database } from '../schema.ts';
 
 /** Stands for a named parameter while a prepared query is compiled. */
@@ -39,7 +40,8 @@ export function preparedQuery<P extends object, Row>(build: (db: Kysely<Database
   async function execute(db: Kysely<Database>, parameters: P) {
     const { query, slots } = template(db);
     const values = slots.map((slot) => (slot instanceof Parameter ? (parameters as Record<string, unknown>)[slot.name] : slot));
-    return db.executeQuery<Row>({ ...query, parameters: values });
+    const compiled = { ...query, parameters: values };
+    return runDirectly<Row>(db, compiled) ?? db.executeQuery<Row>(compiled);
   }
 
   return {
