@@ -1,4 +1,5 @@
 import { CompiledQuery, SqliteAdapter, type Kysely } from 'kysely';
+import { runDirectly } from './direct-statements.ts';
 import type { Database } from './schema.ts';
 
 const VERSION = CompiledQuery.raw('select total_changes() as own, data_version as others from pragma_data_version');
@@ -11,6 +12,6 @@ const VERSION = CompiledQuery.raw('select total_changes() as own, data_version a
  */
 export async function databaseVersion(db: Kysely<Database>): Promise<string | null> {
   if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return null;
-  const [row] = (await db.executeQuery<{ own: number; others: number }>(VERSION)).rows;
+  const [row] = (runDirectly<{ own: number; others: number }>(db, VERSION) ?? (await db.executeQuery<{ own: number; others: number }>(VERSION))).rows;
   return `${row.own}:${row.others}`;
 }
