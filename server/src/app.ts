@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { startWarnings, type Settings } from './settings.ts';
 import { registerDb } from './plugins/db.ts';
 import { registerDurableAnswers } from './plugins/durable-answers.ts';
+import { endConnectionsOnStop } from './shutdown.ts';
 import { registerReadCache } from './plugins/read-cache.ts';
 import { registerSearchThreads } from './plugins/search-threads.ts';
 import { answerClientError, registerErrorHandling } from './plugins/errors.ts';
@@ -78,6 +79,7 @@ export async function buildApp(settings: Settings, services: AppServices = {}): 
   if (services.onRoute) app.addHook('onRoute', services.onRoute);
   registerDb(app, db, settings);
   registerDurableAnswers(app);
+  endConnectionsOnStop(app);
   app.addHook('onListen', async () => {
     for (const warning of startWarnings(settings)) console.warn(warning);
   });

@@ -7,6 +7,22 @@ import type { FastifyInstance } from 'fastify';
 export const GRACEFUL_STOP_MS = 8000;
 
 /**
+ * Once a stop has begun, every answer ends its connection: a keep-alive client would otherwise send
+ * its next request on it and be turned away, where on a fresh connection it finds the next instance.
+ */
+export function endConnectionsOnStop(app: FastifyInstance): void {
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (stopping) reply.header('connection', 'close');
+    done(null, payload);
+  });
+}
+
+/**
  * Closes the server and its storage once the requests under way are answered. A keep-alive
  * connection that was busy when the stop began stays open after its answer, idle, until the
  * client or the keep-alive timeout (72 s) ends it: idle connections are closed as they turn up.
