@@ -6,9 +6,9 @@
 // The judged figure is the shop's orders/s as a share of the SQLite limit: the same statements in
 // the same transactions (recorded off the shop's own connection while it serves one checkout, and
 // one round refused as sold out) replayed straight on better-sqlite3, on a fresh database of the same
-// seed with WAL and synchronous=FULL (a flush on every commit: the durability the shop keeps by
-// flushing before it answers), as many rounds of each as the shop ran. The
-// two take turns, round by round, and their medians are compared. Printed beside it: the shop's
+// seed in WAL mode with synchronous=FULL (each commit flushed before the next statement: the
+// durability the shop keeps by flushing before it answers), as many rounds of each as the shop ran.
+// The two take turns, round by round, and their medians are compared. Printed beside it: the shop's
 // requests/s as a share of a bare Fastify process sending the shop's own bytes for the same calls.
 import fs from 'node:fs';
 import os from 'node:os';
