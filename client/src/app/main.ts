@@ -15,6 +15,10 @@ import { useSeasonTheme } from '@/core/theme/use-season-theme.ts';
 import { CATALOGUE_PAGE_SIZE } from '@/services/page-sizes.ts';
 import { productPagePath } from '@/services/product-list-path.ts';
 import './base.css';
+// Every start ends on the mall home (at once, or after the splash page): its code comes in the app's
+// first file rather than in eight more, each waiting its turn for one of a phone's six connections,
+// and opening it takes no module load of its own.
+import '@/pages/mall/index/MallHomePage.vue';
 
 registerRoutes(ROUTES);
 // Modals confirm in the season's colour, read when each one opens.
@@ -22,7 +26,7 @@ setModalAccent(() => useSeasonTheme().colors.primaryText);
 // The launch hook: safe-area inset, stored session and its background check, before the first page.
 runLaunch();
 startPageHistory(ENTRY_ROUTE);
-// Opened on the mall home: its first page of goods is asked for now, while the page's code still loads.
+// Opened on the mall home: its first page of goods is asked for now (the page preloaded it).
 if (topPage()?.route === MALL_TAB) sendEarlyRead(productPagePath({}, CATALOGUE_PAGE_SIZE), { silent: true });
 startAppVisibility();
 // Drawn in a task of its own: on a slow phone, evaluating the app's code and drawing its first
