@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { precompressAssets, preloadFirstPage } from './build/first-screen.ts';
+import { firstPageBundled, precompressAssets } from './build/first-screen.ts';
 import { noRemoteFonts } from './build/no-remote-fonts.ts';
 import { offlineApp } from './build/offline-app.ts';
 
@@ -37,7 +37,6 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     noRemoteFonts(),
-    preloadFirstPage('/src/pages/mall/index/MallHomePage.vue'),
     offlineApp({
       workerSource: fileURLToPath(new URL('./src/platform/offline/service-worker.ts', import.meta.url)),
       staticDir: fileURLToPath(new URL('./src/static', import.meta.url)),
@@ -47,7 +46,13 @@ export default defineConfig({
     }),
     precompressAssets(),
   ],
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', manifest: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    manifest: true,
+    rolldownOptions: { onLog: firstPageBundled('src/pages/mall/index/MallHomePage.vue') },
+  },
   server: {
     host: '127.0.0.1',
     proxy: { '/api': shopServer, '/static': shopServer, '/pay': shopServer },

@@ -2,53 +2,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Plugin } from 'vite';
-
-interface ChunkInfo {
-  type: 'chunk';
-  fileName: string;
-  facadeModuleId: string | null;
-  imports: string[];
-  isEntry: boolean;
-  viteMetadata?: { importedCss: Set<string> };
-}
+import type { Plugin, Rolldown } from 'vite';
 
 /**
- * The mall home is where every start ends up (straight away after a reload, or after the splash
- * page), but its chunk is only requested once the entry script has run. Announcing the chunk, its
- * imports and its styles in the page lets them download beside the entry script instead of after it.
+ * Quiets the bundler's note that the first page's route still imports it lazily although the entry
+ * imports it outright: that is on purpose (see main.ts), and the route table keeps one form for all.
  */
-export function preloadFirstPage(pageSource: string): Plugin {
-  return {
-    name: 'qihe-preload-first-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((item): item is typeof item & ChunkInfo => item.type === 'chunk');
-        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(pageSource));
-        if (!page) return [];
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (chunk: ChunkInfo) => {
-          if (chunk.isEntry || scripts.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          for (const name of chunk.imports) {
-            const imported = bundle[name];
-            if (imported?.type === 'chunk') visit(imported as unknown as ChunkInfo);
-          }
-        };
-        visit(page);
-        return [
-          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-          // Preloaded, not linked: the styles must not hold up the first paint of a splash start.
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-        ];
-      },
-    },
+export function firstPageBundled(pageSource: string): Rolldown.InputOptions['onLog'] {
+  return (level, log, handler) => {
+    if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes(pageSource)) return;
+    handler(level, log);
   };
 }
 

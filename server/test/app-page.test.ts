@@ -104,6 +104,15 @@ describe('the app page starts the first screen early', () => {
     expect((await app.inject({ url: preloads[0][0] })).statusCode).toBe(200);
   });
 
+  it("asks for the app's own code before the hints, within the head", async () => {
+    const html = (await app.inject({ url: '/' })).body;
+    const script = html.indexOf('<script type="module"');
+    const hints = html.indexOf('<link rel="preload"');
+    expect(script).toBeGreaterThan(0);
+    expect(hints).toBeGreaterThan(script);
+    expect(html.lastIndexOf('<link rel="preload"')).toBeLessThan(html.indexOf('</head>'));
+  });
+
   it('is served without its hints when the database cannot answer', async () => {
     const broken = await testApp({ clientDist: fakeBuild() });
     await broken.db.destroy();

@@ -99,13 +99,13 @@ describe('useWindowedList in a two-column grid', () => {
   });
   afterEach(() => restore.splice(0).forEach((undo) => undo()));
 
-  async function mountGrid(items: Item[], overscan = 0, untilPainted = true) {
+  async function mountGrid(items: Item[], overscan = 0, untilPainted = true, screenWithPage = false) {
     const source = ref(items);
     let list!: WindowedList<Item>;
     const wrapper = mount(
       defineComponent({
         setup() {
-          list = useWindowedList(source, (item) => item.id, { estimate: 100, gap: 10, overscan, columns: 2 });
+          list = useWindowedList(source, (item) => item.id, { estimate: 100, gap: 10, overscan, columns: 2, screenWithPage });
           return () =>
             h('ul', { ref: list.listRef, style: list.padding.value }, list.items.value.map((item) => h('li', { key: item.id, 'data-height': item.height }, item.id)));
         },
@@ -178,6 +178,16 @@ describe('useWindowedList in a two-column grid', () => {
     await new Promise((resolve) => requestAnimationFrame(resolve));
     await new Promise((resolve) => setTimeout(resolve, 0));
     await nextTick();
+    expect(grid.shown().ids).toEqual(ids(0, 14));
+    await settle();
+    expect(grid.shown().ids).toEqual(ids(0, 24));
+    grid.unmount();
+  });
+
+  it('mounts the rows of a screen with the page when asked, the rows around them once it has painted', async () => {
+    const grid = await mountGrid(make(40), 500, false, true);
+    await nextTick();
+    // [0, 768] from the list's top, nothing measured: rows 0 to 6
     expect(grid.shown().ids).toEqual(ids(0, 14));
     await settle();
     expect(grid.shown().ids).toEqual(ids(0, 24));

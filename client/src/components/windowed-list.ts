@@ -15,6 +15,12 @@ export interface WindowOptions {
    * tall as its tallest item. Items are measured on their own, so a grid filled anew keeps them.
    */
   columns?: number;
+  /**
+   * The rows of one screen from the list's top mount with the page instead of after its first paint
+   * (the rows around them still wait for it): for the list a page opens to show, whose first cards
+   * are the largest thing of that paint.
+   */
+  screenWithPage?: boolean;
 }
 
 export interface WindowRange {
@@ -88,6 +94,8 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
   // Rows wait for the first paint of the page around the list: a page opened with its items at hand
   // (the catalogue asked for at start) paints its frame in one task and the rows in the next.
   let painted = !getCurrentInstance();
+  /** The items the rows mounted with the page were taken from. */
+  let withPage: T[] = [];
 
   function rowHeights(): number[] {
     const all = source.value;
@@ -210,8 +218,17 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
     }
   }
 
+  /** Before the page's first paint: the rows of a screen from the list's top, nothing measured. */
+  function mountWithPage(list: T[]): void {
+    withPage = list;
+    range.value = windowRangeAtEnd(rowHeights(), gap, 0, window.innerHeight);
+  }
+
   function onSource(list: T[], old: T[] | undefined): void {
-    if (!painted) return;
+    if (!painted) {
+      if (options.screenWithPage) mountWithPage(list);
+      return;
+    }
     if (old && othersShown(list, old)) showNewList();
     else update();
   }
@@ -224,7 +241,7 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
       window.addEventListener('resize', schedule, { passive: true });
       afterPaint(() => {
         painted = true;
-        onSource(source.value, []);
+        onSource(source.value, withPage);
       });
     });
     onUnmounted(() => {

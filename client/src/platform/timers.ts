@@ -16,3 +16,17 @@ export function afterPageLoad(ms: number, fn: () => void): void {
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
 }
+
+/** Runs `fn` in a task of its own once `work` has settled, or `ms` from now if that comes first. */
+export function afterSettled(work: Promise<unknown>, ms: number, fn: () => void): void {
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    cancelDeadline();
+    fn();
+  };
+  const cancelDeadline = after(ms, run);
+  const soon = () => void after(0, run);
+  work.then(soon, soon);
+}

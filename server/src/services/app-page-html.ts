@@ -20,11 +20,17 @@ export function settingsBlock(settings: ServedAppSettings): string {
   return `<script type="application/json" id="${APP_SETTINGS_ELEMENT_ID}">${json}</script>`;
 }
 
-/** The built page with the settings block (and any hints) first in its head, before any script of the app runs. */
+/**
+ * The built page with the settings block first in its head, before any script of the app runs, and
+ * the hints last in it: a phone keeps six connections to the server, and the app's own files are
+ * what the first screen waits for longest, so they are asked for before the data and pictures.
+ */
 export function withAppSettings(html: string, settings: PageSettingsSource, hints = ''): string {
-  const block = settingsBlock(servedAppSettings(settings)) + hints;
+  const block = settingsBlock(servedAppSettings(settings));
   const head = /<head[^>]*>/i.exec(html);
-  if (!head) return block + html;
+  if (!head) return block + hints + html;
   const at = head.index + head[0].length;
-  return html.slice(0, at) + block + html.slice(at);
+  const headEnd = html.slice(at).search(/<\/head>/i);
+  const hintsAt = headEnd < 0 ? at : at + headEnd;
+  return html.slice(0, at) + block + html.slice(at, hintsAt) + hints + html.slice(hintsAt);
 }
