@@ -2,7 +2,6 @@
 // padding of their (measured, else estimated) height, so scrolling keeps a few dozen cards in the
 // page instead of hundreds for the browser to lay out and trace on every collection.
 import { computed, getCurrentInstance, onMounted, onUnmounted, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue';
-import { afterNextPaint } from '@/platform/timers.ts';
 
 export interface WindowOptions {
   /** Height of a row not measured yet, in px, until some are measured (then it is their mean). */
@@ -48,19 +47,13 @@ export function windowRange(heights: readonly number[], gap: number, top: number
   return { start, end, padTop, padBottom: rest };
 }
 
-/** The height of the whole list: its rows and the gaps between them. */
-export function listHeight(heights: readonly number[], gap: number): number {
-  let total = 0;
-  for (const height of heights) total += height;
-  return total + gap * Math.max(0, heights.length - 1);
-}
-
 /**
  * Like windowRange, but a screen below the end of the list (a list that just got shorter while the
  * page is scrolled far down, before the browser pulls the scroll back) keeps the last rows, so the
  * screen is not blank meanwhile.
  */
-export function windowRangeAtEnd(heights: readonly number[], gap: number, top: number, bottom: number, total = listHeight(heights, gap)): WindowRange {
+export function windowRangeAtEnd(heights: readonly number[], gap: number, top: number, bottom: number): WindowRange {
+  const total = heights.reduce((sum, h) => sum + h, 0) + gap * Math.max(0, heights.length - 1);
   if (heights.length && top > total) return windowRange(heights, gap, Math.max(0, total - (bottom - top)), total);
   return windowRange(heights, gap, top, bottom);
 }
@@ -90,31 +83,23 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
   // Rows kept this far around the screen now: none for a list of other items, until it is painted.
   let reach = overscan;
   let pending: ReturnType<typeof setTimeout> | undefined;
-  let stopWaiting: () => void = () => undefined;
+  let waitFrame = 0;
+  let waitTask: ReturnType<typeof setTimeout> | undefined;
   // Rows wait for the first paint of the page around the list: a page opened with its items at hand
   // (the catalogue asked for at start) paints its frame in one task and the rows in the next.
   let painted = !getCurrentInstance();
 
-  // Row heights change with the items and the measurements, not with the scroll: kept until then,
-  // and worked out again in place, as rows of a list of hundreds are measured one after another.
-  const heights: number[] = [];
-  let heightsTotal = 0;
-  let heightsOf: T[] | null = null;
-
   function rowHeights(): number[] {
     const all = source.value;
-    if (heightsOf === all) return heights;
     // rows not measured yet are taken to be like those that are: with cards of one height, the
     // padding for rows jumped over is exact too
     const estimate = measured.size ? measuredSum / measured.size : options.estimate;
-    heights.length = Math.ceil(all.length / columns);
-    for (let row = 0; row < heights.length; row++) {
+    const heights: number[] = [];
+    for (let i = 0; i < all.length; i += columns) {
       let height = 0;
-      for (let j = row * columns; j < Math.min((row + 1) * columns, all.length); j++) height = Math.max(height, measured.get(keyOf(all[j])) ?? estimate);
-      heights[row] = height;
+      for (let j = i; j < Math.min(i + columns, all.length); j++) height = Math.max(height, measured.get(keyOf(all[j])) ?? estimate);
+      heights.push(height);
     }
-    heightsTotal = listHeight(heights, gap);
-    heightsOf = all;
     return heights;
   }
 
@@ -127,7 +112,7 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
       const top = list.getBoundingClientRect().top;
       view = { top: -top - reach, bottom: -top + window.innerHeight + reach };
     }
-    const next = windowRangeAtEnd(rowHeights(), gap, view.top, view.bottom, heightsTotal);
+    const next = windowRangeAtEnd(rowHeights(), gap, view.top, view.bottom);
     const now = range.value;
     if (next.start !== now.start || next.end !== now.end || next.padTop !== now.padTop || next.padBottom !== now.padBottom) range.value = next;
   }
@@ -139,6 +124,22 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
     if (painted) pending ??= setTimeout(update, 0);
   }
 
+  /** Runs `fn` in a task of its own once the browser has painted the next frame. */
+  function afterPaint(fn: () => void): void {
+    waitFrame = requestAnimationFrame(() => {
+      waitFrame = 0;
+      waitTask = setTimeout(() => {
+        waitTask = undefined;
+        fn();
+      }, 0);
+    });
+  }
+  function stopWaiting(): void {
+    cancelAnimationFrame(waitFrame);
+    clearTimeout(waitTask);
+    waitFrame = 0;
+    waitTask = undefined;
+  }
   /**
    * A list of other items (a tab tapped) mounts the rows of the screen alone, so the tap paints
    * at once; the rows around it follow in a task of their own right after that paint.
@@ -147,7 +148,7 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
     stopWaiting();
     reach = 0;
     update();
-    stopWaiting = afterNextPaint(() => {
+    afterPaint(() => {
       reach = overscan;
       update();
     });
@@ -189,7 +190,6 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
       if (height > 0 && before !== height) {
         measuredSum += height - (before ?? 0);
         measured.set(key, height);
-        heightsOf = null;
         changed = true;
       }
     }
@@ -222,7 +222,7 @@ export function useWindowedList<T>(source: Ref<T[]> | ComputedRef<T[]>, keyOf: (
     onMounted(() => {
       window.addEventListener('scroll', schedule, { passive: true });
       window.addEventListener('resize', schedule, { passive: true });
-      stopWaiting = afterNextPaint(() => {
+      afterPaint(() => {
         painted = true;
         onSource(source.value, []);
       });
