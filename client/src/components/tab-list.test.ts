@@ -1,5 +1,7 @@
+import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { onTabListKeydown, steppedTab } from './tab-list.ts';
+import { defineComponent, h, ref, withDirectives } from 'vue';
+import { onTabListKeydown, steppedTab, takeTabStop, vTabStop } from './tab-list.ts';
 
 describe('a row of tabs on the keyboard', () => {
   it.each([
@@ -38,5 +40,27 @@ describe('a row of tabs on the keyboard', () => {
     const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
     second.dispatchEvent(tab);
     expect(tab.defaultPrevented).toBe(false);
+  });
+});
+
+describe('the Tab stop of a row', () => {
+  it('is the selected tab alone, and a tapped tab takes it before the row re-renders, which then writes nothing to it', async () => {
+    const selected = ref('all');
+    const Row = defineComponent(() => () =>
+      h('div', { role: 'tablist' }, ['all', 'nut'].map((key) =>
+        withDirectives(h('button', { role: 'tab', 'data-key': key, onClick: (event: Event) => (takeTabStop(event), (selected.value = key)) }, key), [[vTabStop, key === selected.value]]),
+      )),
+    );
+    const wrapper = mount(Row, { attachTo: document.body });
+    const stops = () => wrapper.findAll('[role="tab"]').map((tab) => (tab.element as HTMLElement).tabIndex);
+    expect(stops()).toEqual([0, -1]);
+    const nut = wrapper.get('[data-key="nut"]').element;
+    const writes: string[] = [];
+    new MutationObserver((records) => writes.push(...records.map((r) => r.attributeName ?? ''))).observe(nut, { attributes: true });
+    await wrapper.get('[data-key="nut"]').trigger('click');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(stops()).toEqual([-1, 0]);
+    expect(writes).toEqual(['tabindex']);
+    wrapper.unmount();
   });
 });

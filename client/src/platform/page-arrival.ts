@@ -38,8 +38,9 @@ export function usePageArrival(ctx: PageContext, section: Ref<HTMLElement | unde
       // The page put focus somewhere itself (a search box taking the cursor), or a dialog holds it.
       if (!lost(active)) waiting = false;
       else focusHeading();
-    } else if (lost(active) && lastFocus && !lastFocus.isConnected) {
+    } else if (lastFocus && !lastFocus.isConnected && lost(active)) {
       // The focused control went away (a deleted line, a heading replaced by the loaded one).
+      // Asked last: a visibility check costs a style pass in the middle of every change of the page.
       focusHeading();
     }
   }

@@ -10,6 +10,21 @@ export function every(ms: number, fn: () => void): () => void {
   return () => clearInterval(id);
 }
 
+/**
+ * Runs `fn` in a task of its own once the browser has painted the next frame: a frame callback runs
+ * before that paint, a task it queues after it. For work that must not hold up what a tap shows.
+ */
+export function afterNextPaint(fn: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    task = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+  };
+}
+
 /** Runs `fn` `ms` after the page and everything it first asked for have loaded. */
 export function afterPageLoad(ms: number, fn: () => void): void {
   const start = () => void after(ms, fn);

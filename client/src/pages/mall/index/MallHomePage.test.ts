@@ -52,10 +52,13 @@ it('narrows the built-in shelf itself: files a product by its exact name and tel
   const { wrapper } = mountPage(MallHomePage);
   await painted();
   await wrapper.get('[data-category="herb"]').trigger('click');
+  await painted();
   expect(wrapper.findAll('.grid [data-product-id]').map((c) => c.attributes('data-product-id'))).toEqual(['a']);
   await wrapper.get('[data-chip="soup"]').trigger('click');
+  await painted();
   expect(wrapper.text()).toContain('该筛选暂无商品');
   await wrapper.get('[data-shortcut="seasonal"]').trigger('click');
+  await painted();
   expect(wrapper.findAll('.grid [data-product-id]').map((c) => c.attributes('data-product-id'))).toEqual(['b']);
   expect(wrapper.find('.chips').exists()).toBe(false);
 });
@@ -103,9 +106,12 @@ it('asks the server for the chosen category and shortcut, and for the next page 
   expect(wrapper.get('[data-list-end]').text()).toBe('没有更多了');
 
   await wrapper.get('[data-shortcut="limit"]').trigger('click');
+  // the pressed shortcut paints first, with the cards it replaces; the new choice is asked for after that paint
+  expect(wrapper.get('[data-shortcut="limit"]').attributes('aria-pressed')).toBe('true');
+  expect(shown(wrapper)).toEqual(['a', 'b']);
+  await painted();
   expect(fx.listProductPage).toHaveBeenLastCalledWith({ saleType: 'limit' }, 40, null);
   expect(shown(wrapper)).toEqual([]);
-  await painted();
   expect(wrapper.text()).toContain('该筛选暂无商品');
   expect(wrapper.find('.qh-load-state--empty').exists()).toBe(false);
 });

@@ -85,6 +85,25 @@ describe('home product loads', () => {
     expect([home.products.value, home.narrowed()]).toEqual([[], true]);
   });
 
+  it('switches the list after the choice has painted, and only to the last choice made by then', async () => {
+    const home = useHomeProducts();
+    api.listProductPage.mockResolvedValue(page([rice]));
+    await home.load();
+    const nut = { category: 'nut', subFilter: '', shortcut: '' } as const;
+    const herb = { category: 'herb', subFilter: '', shortcut: '' } as const;
+    // there and back before the paint: the list shown is still the one chosen
+    await Promise.all([home.choose(nut), home.choose({ category: 'all', subFilter: '', shortcut: '' })]);
+    expect(api.listProductPage).toHaveBeenCalledTimes(1);
+
+    api.listProductPage.mockResolvedValue(page([]));
+    const passed = home.choose(nut);
+    const last = home.choose(herb);
+    expect([home.selection.value, home.products.value, home.narrowed()]).toEqual([herb, [expect.objectContaining({ id: 'r' })], false]);
+    await Promise.all([passed, last]);
+    expect(api.listProductPage.mock.calls.slice(1)).toEqual([[{ category: 'herb' }, 40, null]]);
+    expect([home.products.value, home.narrowed()]).toEqual([[], true]);
+  });
+
   it('narrows the built-in shelf on the page, the server being away', async () => {
     const home = useHomeProducts();
     const shelf = [rice, { id: 'sun', name: '节气鲜笋礼盒（约 1.5kg）', price: 69, category: 'produce', seasonal: true }];

@@ -6,18 +6,23 @@ import { listProductPage, type CatalogueSource } from '@/services/catalogue-page
 import { CATALOGUE_PAGE_SIZE, LARGEST_PAGE } from '@/services/page-sizes.ts';
 import type { Product } from '@/services/records/product.ts';
 import { readStorage, removeStorage } from '@/platform/storage.ts';
+import { afterNextPaint } from '@/platform/timers.ts';
 import { INITIAL_SELECTION, catalogueFilter, isNarrowed, visibleProducts, withCategory, type CatalogueSelection } from './catalogue-filter.ts';
 import { MERCHANT_FILTER_KEY, readMerchantFilter, type MerchantFilter } from '@/components/merchant-filter.ts';
 
 export function useHomeProducts() {
   const merchant = reactive<MerchantFilter>({ id: '', name: '' });
+  // What the filters show; the list follows `listed`, which takes the selection once the tap that
+  // made it has painted (taking the old cards down and asking for new ones is the costly part).
   const selection = shallowRef<CatalogueSelection>({ ...INITIAL_SELECTION });
+  const listed = shallowRef<CatalogueSelection>(selection.value);
+  let pendingSwitch: { stop: () => void; settle: () => void } | null = null;
   const nearEnd = ref(false);
   // where the first page came from: the mall says when it is not the server
   const source = ref<CatalogueSource>('server');
 
   async function readPage(limit: number, cursor: string | null) {
-    const chosen = selection.value;
+    const chosen = listed.value;
     const page = await listProductPage(catalogueFilter(chosen, merchant.id), limit, cursor);
     if (cursor === null) source.value = page.source;
     const items = page.items.map(withCategory);
@@ -37,13 +42,35 @@ export function useHomeProducts() {
     if (merchant.id && !merchant.name && first) merchant.name = first.merchantName || '';
   }
 
-  /** Another category, chip or shortcut: the list of the new choice from its first page. */
-  function choose(next: CatalogueSelection): Promise<void> {
-    const same = JSON.stringify(catalogueFilter(next, merchant.id)) === JSON.stringify(catalogueFilter(selection.value, merchant.id));
-    selection.value = next;
-    if (same) return Promise.resolve();
+  /** The list of the selection from its first page. */
+  function relist(): Promise<void> {
+    dropPendingSwitch();
+    listed.value = selection.value;
     pages.clear();
     return load(false);
+  }
+
+  function dropPendingSwitch(): void {
+    pendingSwitch?.stop();
+    pendingSwitch?.settle();
+    pendingSwitch = null;
+  }
+
+  /**
+   * Another category, chip or shortcut: the filters show it at once, the list of the new choice
+   * follows from its first page after that paint. A choice made before then replaces it.
+   */
+  function choose(next: CatalogueSelection): Promise<void> {
+    selection.value = next;
+    dropPendingSwitch();
+    if (JSON.stringify(catalogueFilter(next, merchant.id)) === JSON.stringify(catalogueFilter(listed.value, merchant.id))) return Promise.resolve();
+    return new Promise((settle) => {
+      const stop = afterNextPaint(() => {
+        pendingSwitch = null;
+        void relist().then(settle);
+      });
+      pendingSwitch = { stop, settle };
+    });
   }
 
   /** Takes over a shop filter left by the product page, once; a new shop starts its own list. */
@@ -64,12 +91,11 @@ export function useHomeProducts() {
   function clearMerchant(): Promise<void> {
     merchant.id = '';
     merchant.name = '';
-    pages.clear();
-    return load(false);
+    return relist();
   }
 
   /** A filter of the page's own (category, chip, shortcut) that left nothing to show. */
-  const narrowed = () => isNarrowed(selection.value);
+  const narrowed = () => isNarrowed(listed.value);
 
   return {
     products: pages.items,
