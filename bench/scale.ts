@@ -4,7 +4,9 @@
 // Chinese, a full pinyin and an initials keyword; one product's page p99; the mall home's
 // cold-start LCP and its longest task while scrolling at 4× CPU, the LCP also beside the one over
 // the seed catalogue. Autocannon on 127.0.0.1 asks without compression, as bench/server-read.ts
-// does. The last two lines are for other tools.
+// does. Every route is warmed first, then measured in rounds taken in turns, and its p99 is read
+// from every response of its rounds to a tenth of a millisecond, the same way at every size. The
+// last two lines are for other tools.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,7 +25,8 @@ const QUERIES = [
 ] as const;
 const CONNECTIONS = 10;
 const WARM_SECONDS = 1;
-const SECONDS = 3;
+const ROUNDS = 3;
+const SECONDS = 2;
 const COLD_RUNS = 3;
 const BUDGET = { searchP99: 10, growth: 2, productP99: 10, lcpGrowth: 1.1 };
 // The fling stops here at every size, about the first 200 products: page after page comes on the way.
@@ -45,10 +48,35 @@ interface SizeFigures {
   cards: number;
 }
 
-async function load(url: string): Promise<Load> {
-  await autocannon({ url, connections: CONNECTIONS, duration: WARM_SECONDS });
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
-  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
+/** One autocannon run; with `latencies`, the time of every response is added to it (autocannon's own p99 counts whole milliseconds). */
+function run(url: string, seconds: number, latencies?: number[]): Promise<autocannon.Result> {
+  return new Promise((resolve, reject) => {
+    const instance = autocannon({ url, connections: CONNECTIONS, duration: seconds }, (error, result) => (error ? reject(error) : resolve(result)));
+    if (latencies) instance.on('response', (_client, _status, _bytes, time) => latencies.push(time));
+  });
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+}
+
+/**
+ * The routes, each warmed, then measured round by round in turn: a slow moment of the shared
+ * machine falls on several routes a little rather than on one whole.
+ */
+async function loads(urls: readonly string[]): Promise<Load[]> {
+  for (const url of urls) await run(url, WARM_SECONDS);
+  const runs = urls.map(() => ({ latencies: [] as number[], requests: 0, seconds: 0, errors: 0 }));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, url] of urls.entries()) {
+      const result = await run(url, SECONDS, runs[i].latencies);
+      runs[i].requests += result.requests.total;
+      runs[i].seconds += result.duration;
+      runs[i].errors += result.errors + result.non2xx;
+    }
+  }
+  return runs.map((r) => ({ rps: r.requests / r.seconds, p99: Math.ceil(percentile(r.latencies, 0.99) * 10) / 10, errors: r.errors }));
 }
 
 /** The mall home on a slow phone: median cold-start LCP, then the longest task of a fling down and back up. */
@@ -71,9 +99,8 @@ async function measure(size: number): Promise<SizeFigures> {
     const seededMs = await seedBigCatalogue(dataDir, size);
     const server = await startBenchServer({ CATALOGUE_CACHE_SECONDS: '0', LOG_LEVEL: 'error' }, dataDir);
     try {
-      const searches: Load[] = [];
-      for (const [, q] of QUERIES) searches.push(await load(`${server.origin}/api/search?q=${encodeURIComponent(q)}`));
-      const product = await load(`${server.origin}/api/products/${generatedId(Math.floor(size / 2))}`);
+      const searches = await loads(QUERIES.map(([, q]) => `${server.origin}/api/search?q=${encodeURIComponent(q)}`));
+      const [product] = await loads([`${server.origin}/api/products/${generatedId(Math.floor(size / 2))}`]);
       return { size, seededMs, searches, product, ...(await mallHome(server.origin)) };
     } finally {
       await server.stop();
@@ -108,7 +135,7 @@ export async function runScaleBench(): Promise<boolean> {
   }
 
   const group = 'scale';
-  heading(`Catalogue growth: uncached, ${CONNECTIONS} connections, ${SECONDS} s per route; mall home at 4× CPU (LCP median of ${COLD_RUNS} cold starts; scrolled through its first ${SCROLL_PX} px, read page by page, at every size)`);
+  heading(`Catalogue growth: uncached, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per route; mall home at 4× CPU (LCP median of ${COLD_RUNS} cold starts; scrolled through its first ${SCROLL_PX} px, read page by page, at every size)`);
   const line = (size: string, searches: string[], rest: string[]) => console.log(`  ${size.padStart(8)}${searches.map((c) => c.padStart(24)).join('')}${rest.map((c) => c.padStart(13)).join('')}`);
   line('products', QUERIES.map(([kind, q]) => `${q} (${kind})`), ['product p99', 'mall LCP', 'scroll task']);
   for (const f of sizes) line(String(f.size), f.searches.map((s) => `${s.p99} ms, ${s.rps.toFixed(0)}/s`), [`${f.product.p99} ms`, ms(f.lcp), ms(f.scrollTask)]);

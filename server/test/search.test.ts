@@ -159,7 +159,8 @@ describe('the search index', () => {
   });
 
   // The keys' answer beside the whole texts matched and ranked as the scan did, on 600 more goods
-  // whose best hits sit late in shop order, so the first guess of where the first 40 end falls short.
+  // whose best hits sit late in shop order; for "a", "x" and "鲜" the first key rows read repeat
+  // products too often to make up the first 40.
   it.each(['坚果', '核桃', 'jianguo', 'jg', 'he', 'x', '鲜', '红茶', 'ping guo', 'xi an', '5kg', '(', 'a'])('ranks %j as matching every text whole does', async (q) => {
     const terms = searchTerms(normaliseKeyword(q));
     const indexed = await searchProductRows(app.db, terms, 40);

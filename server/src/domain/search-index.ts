@@ -206,26 +206,3 @@ export function prefixEnd(prefix: string): string | null {
   }
   return null;
 }
-
-/** How much wider than an even share of the shop order the first window of hits reaches. */
-const WINDOW_SPREAD = 2;
-
-/**
- * Where the first `limit` hits probably end in rank and shop order, from how many keys meet each
- * rank (`perRank`, an overstatement) and the span of shop order they lie in: the hits before
- * (rank, sortBelow) are read and ranked, the others not. Each further attempt widens the guess
- * fourfold; null reads them all.
- */
-export function hitsWindow(perRank: readonly number[], sorts: { first: number; last: number }, limit: number, attempt: number): { rank: number; sortBelow: number } | null {
-  if (attempt > 2) return null;
-  let before = 0;
-  for (const [rank, count] of perRank.entries()) {
-    if (before + count >= limit) {
-      const share = ((limit - before) / count) * WINDOW_SPREAD * 4 ** attempt;
-      if (share < 1) return { rank, sortBelow: sorts.first + Math.ceil((sorts.last - sorts.first + 1) * share) };
-      return rank + 1 < perRank.length ? { rank: rank + 1, sortBelow: sorts.first } : null;
-    }
-    before += count;
-  }
-  return null;
-}

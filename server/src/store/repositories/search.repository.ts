@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
-import { hitsWindow, type KeyPlan, type KeyRange, type RankRule } from '../../domain/search-index.ts';
+import type { KeyPlan, KeyRange, RankRule } from '../../domain/search-index.ts';
 import { BLOB_SEPARATOR } from '../../domain/search-blob.ts';
 import type { Database } from '../schema.ts';
 import { findProductRows, type ProductWithMerchant } from './products.repository.ts';
@@ -32,9 +32,7 @@ type Hits = { ids: string[]; total: number };
  * shop order. Gives the hits up to `limit` and the total count.
  */
 export async function searchProductRows(db: Db, terms: SearchTerms, limit: number): Promise<{ rows: ProductWithMerchant[]; total: number }> {
-  const { plan } = terms;
-  const finding = plan.ranges.filter((r) => r.finds !== null).length;
-  const hits = !plan.exact ? await checkedHits(db, terms, limit) : finding === 1 ? await windowedHits(db, plan, limit) : await allHits(db, plan, limit);
+  const hits = terms.plan.exact ? await keyedHits(db, terms.plan, limit) : await checkedHits(db, terms, limit);
   if (hits.ids.length === 0) return { rows: [], total: 0 };
   const byId = new Map((await findProductRows(db, hits.ids)).map((r) => [r.id, r]));
   return { rows: hits.ids.flatMap((id) => byId.get(id) ?? []), total: hits.total };
@@ -46,81 +44,59 @@ const meets = ([rule]: RankRule) => ('kinds' in rule ? carries(rule.kinds) : sql
 
 const rankOf = (r: KeyRange) => sql<number>`case ${sql.join(r.rules.map((rule) => sql`when ${meets(rule)} then ${sql.lit(rule[1])}`), sql` `)} else 6 end`;
 
-type Window = { rank: number; sortBelow: number };
+const keysOf = (db: Db, r: KeyRange) => db.selectFrom('search_keys').where(inRange(r)).where(carries(r.kinds));
 
-/**
- * Every key of the ranges with the rank it gives its product; with a window, only the keys that
- * may rank before it (a rule of a better rank, or a place in shop order before its edge).
- */
-function keyRows(db: Db, plan: KeyPlan, window: Window | null) {
-  const parts = plan.ranges.map((r) => {
-    let part = db
-      .selectFrom('search_keys')
-      .select(['search_keys.product_id', 'search_keys.sort_order', rankOf(r).as('rank')])
-      .where(inRange(r))
-      .where(carries(r.kinds));
-    if (window) {
-      const better = r.rules.filter(([, rank]) => rank < window.rank).map(meets);
-      part = part.where(sql<boolean>`(${sql.join([sql`search_keys.sort_order < ${window.sortBelow}`, ...better], sql` or `)})`);
-    }
-    return part;
-  });
+/** Every key of the ranges with the rank it gives its product. */
+function rankedKeys(db: Db, plan: KeyPlan) {
+  const parts = plan.ranges.map((r) => keysOf(db, r).select(['search_keys.product_id', 'search_keys.sort_order', rankOf(r).as('rank')]));
   return parts.slice(1).reduce((all, next) => all.unionAll(next), parts[0]);
 }
 
-/** The best `limit` products of the keys, in rank and shop order; with a window, only those before it. */
-function rankedIds(db: Db, plan: KeyPlan, limit: number, window: Window | null) {
-  let query = db.selectFrom(keyRows(db, plan, window).as('k')).select('k.product_id as id').groupBy(['k.product_id', 'k.sort_order']);
-  if (window) query = query.having(sql<boolean>`(min(k.rank) < ${window.rank} or (min(k.rank) = ${window.rank} and k.sort_order < ${window.sortBelow}))`);
-  return query.orderBy(sql`min(k.rank)`).orderBy('k.sort_order').orderBy('k.product_id').limit(limit);
-}
-
-const RANKS = [0, 1, 2, 3, 4, 5, 6];
+/** Key rows read at first for each hit answered: a product holding the keyword in several keys takes more than one. */
+const ROWS_PER_HIT = 2;
 
 /**
- * One keyword found by one range. One pass over its keys counts the products (each at its first
- * key) and how many keys meet each ranking rule; from that a window guesses where the first
- * `limit` hits end, and only the keys that may fall before it are grouped and ranked. A window
- * that held too few hits is widened; the last try ranks every key.
+ * The best `limit` products in rank and shop order. A product ranks by its best key, which is its
+ * first key in that order, so only the first rows of the ordered keys are read (SQL keeps the
+ * best of them while it reads, never sorting them all); when those repeat products too often to
+ * make up `limit`, more are read.
  */
-async function windowedHits(db: Db, plan: KeyPlan, limit: number): Promise<Hits> {
-  const parts = plan.ranges.map((r) =>
-    db
-      .selectFrom('search_keys')
-      .select([
-        (r.finds === null ? sql<number>`0` : sql<number>`count(*) filter (where search_keys.seen < ${r.finds})`).as('found'),
-        sql<number>`count(*)`.as('keys'),
-        sql<number>`min(search_keys.sort_order)`.as('first'),
-        sql<number>`max(search_keys.sort_order)`.as('last'),
-      ])
-      .select(RANKS.map((rank) => {
-        const rules = r.rules.filter(([, ruleRank]) => ruleRank === rank).map(meets);
-        return (rules.length ? sql<number>`count(*) filter (where ${sql.join(rules, sql` or `)})` : sql<number>`0`).as(`r${rank}`);
-      }))
-      .where(inRange(r))
-      .where(carries(r.kinds)),
-  );
-  const stats = await parts.slice(1).reduce((all, next) => all.unionAll(next), parts[0]).execute();
-  const sum = (pick: (row: (typeof stats)[number]) => number) => stats.reduce((n, row) => n + Number(pick(row)), 0);
-  const total = sum((row) => row.found);
-  if (total === 0) return { ids: [], total };
-  // keys that meet no rule rank 6: counting every key there overstates it, which only narrows the window
-  const perRank = RANKS.map((rank) => (rank === 6 ? sum((row) => row.keys) : sum((row) => row[`r${rank}` as 'r0'])));
-  const spans = stats.filter((row) => Number(row.keys) > 0);
-  const sorts = { first: Math.min(...spans.map((row) => Number(row.first))), last: Math.max(...spans.map((row) => Number(row.last))) };
-  for (let attempt = 0; ; attempt++) {
-    // when every hit is answered anyway, no window is worth guessing
-    const window = total > limit ? hitsWindow(perRank, sorts, limit, attempt) : null;
-    const ids = (await rankedIds(db, plan, limit, window).execute()).map((h) => h.id);
-    if (window === null || ids.length >= limit) return { ids, total };
+async function bestIds(db: Db, plan: KeyPlan, limit: number): Promise<string[]> {
+  for (let rows = limit * ROWS_PER_HIT; ; rows *= 4) {
+    const keys = await db
+      .selectFrom(rankedKeys(db, plan).as('k'))
+      .select('k.product_id')
+      .orderBy('k.rank')
+      .orderBy('k.sort_order')
+      .orderBy('k.product_id')
+      .limit(rows)
+      .execute();
+    const ids = [...new Set(keys.map((k) => k.product_id))];
+    if (ids.length >= limit || keys.length < rows) return ids.slice(0, limit);
   }
 }
 
+/**
+ * How many products the keyword finds. Found by one range: its keys that first hold the keyword,
+ * one per product, counted without reading anything else. Found by two (text with blanks, and its
+ * letters): the products of every range, each once.
+ */
+async function foundCount(db: Db, plan: KeyPlan): Promise<number> {
+  const finding = plan.ranges.filter((r) => r.finds !== null);
+  if (finding.length === 1) {
+    const [r] = finding;
+    const row = await keysOf(db, r).select(sql<number>`count(*)`.as('n')).where('search_keys.seen', '<', r.finds!).executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+  const products = plan.ranges.map((r) => keysOf(db, r).select('search_keys.product_id')).reduce((all, next) => all.union(next));
+  const row = await db.selectFrom(products.as('p')).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
 
-/** A keyword found by two ranges (text with blanks, and its letters): every hit is grouped, the count beside. */
-async function allHits(db: Db, plan: KeyPlan, limit: number): Promise<Hits> {
-  const rows = await rankedIds(db, plan, limit, null).select(sql<number>`count(*) over ()`.as('total')).execute();
-  return { ids: rows.map((r) => r.id), total: Number(rows[0]?.total ?? 0) };
+/** A keyword no longer than the stored keys: its hits are read from the index alone. */
+async function keyedHits(db: Db, plan: KeyPlan, limit: number): Promise<Hits> {
+  const total = await foundCount(db, plan);
+  return { ids: total === 0 ? [] : await bestIds(db, plan, limit), total };
 }
 
 const like = (column: string, pattern: string) => sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
