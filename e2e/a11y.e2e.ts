@@ -23,8 +23,6 @@ async function settled(page: Page, route: string): Promise<void> {
 }
 
 async function expectAccessible(page: Page): Promise<void> {
-  // a sheet still rising is still half transparent: its colours are read once it stands
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   const findings = await seriousFindings(page);
   expect(findings, `\n${findings.join('\n\n')}`).toEqual([]);
 }

@@ -74,6 +74,8 @@ describe('a shop run with the demo mode off', () => {
     // no device-only session, no demo login: nothing was sent, nothing is stored
     expect([logins, await stored(page, 'qihe_token')]).toEqual([[], null]);
     await prompt.getByRole('button', { name: '去登录' }).click();
+    // the prompt fades out over the login page; its half-transparent texts are no finding of the page
+    await prompt.waitFor({ state: 'detached' });
 
     const login = visiblePage(page, '/pages/auth/login');
     await login.waitFor();

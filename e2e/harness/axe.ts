@@ -12,6 +12,8 @@ export interface AxeOptions {
 
 /** The serious and critical findings on the page, each a readable block (rule, help, where, why). */
 export async function seriousFindings(page: Page, options: AxeOptions = {}): Promise<string[]> {
+  // a sheet or dialog still moving is half transparent: its colours are read once it stands
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   let builder = new AxeBuilder({ page }).withTags(AXE_TAGS);
   if (options.rules) builder = builder.withRules(options.rules);
   const { violations } = await builder.analyze();
