@@ -8,7 +8,7 @@
 // one round refused as sold out) replayed straight on better-sqlite3, on a fresh database of the same
 // seed in WAL mode with synchronous=FULL (each commit flushed before the next statement: the
 // durability the shop keeps by flushing before it answers), as many rounds of each as the shop ran.
-// The two take turns, round by round, and their medians are compared. Printed beside it: the shop's
+// The two take turns, round by round, and the median of the rounds' ratios is judged. Printed beside it: the shop's
 // requests/s as a share of a bare Fastify process sending the shop's own bytes for the same calls.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -288,9 +288,10 @@ export async function runCheckoutBench(): Promise<boolean> {
 
   const shop = (key: 'ordersPerSecond' | 'requestsPerSecond' | 'p50' | 'p99') => median(shops.map((s) => s[key]));
   const limit = median(limits);
-  const ratio = shop('ordersPerSecond') / limit;
+  // each round's shop beside its own replay: the machine's drift between rounds cancels out
+  const ratio = median(shops.map((s, i) => s.ordersPerSecond / limits[i]));
   const consistent = shops.every((s) => s.consistent) && limitConsistent;
-  heading(`Checkout (add to cart → order → BALANCE pay), ${SHOPPERS} shoppers × ${ATTEMPTS_PER_SHOPPER} attempts for ${START_STOCK} units, shop process on 127.0.0.1, SQLite; medians of ${ROUNDS} rounds, each beside a replay of its SQL on bare SQLite`);
+  heading(`Checkout (add to cart → order → BALANCE pay), ${SHOPPERS} shoppers × ${ATTEMPTS_PER_SHOPPER} attempts for ${START_STOCK} units, shop process on 127.0.0.1, SQLite; medians of ${ROUNDS} rounds, each beside a replay of its SQL on bare SQLite (ratio: median of the rounds' ratios)`);
   console.log(`  shop orders/s by round     ${shops.map((s) => s.ordersPerSecond.toFixed(0)).join(' ')}`);
   console.log(`  SQLite limit by round      ${limits.map((l) => l.toFixed(0)).join(' ')}`);
   console.log(`  refused sold out ${shops.map((s) => s.soldOut).join(' ')}   errors ${shops.map((s) => s.errors).join(' ')}`);

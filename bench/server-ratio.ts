@@ -9,8 +9,9 @@ import { median, startBenchServer } from './lib/phone.ts';
 import { heading, report } from './lib/report.ts';
 
 const CONNECTIONS = 100;
-// The two servers take turns, round by round, and the medians are compared: this machine's speed
-// drifts by a third within a minute, and one long run of each would compare two different moments.
+// The two servers take turns, round by round, and the median of the rounds' ratios is judged: this
+// machine's speed drifts by a third within a minute, and one long run of each would compare two
+// different moments.
 const ROUNDS = 5;
 const SECONDS = 3;
 const WARM_UP_SECONDS = 2;
@@ -31,7 +32,7 @@ async function round(url: string, headers: Record<string, string>, seconds: numb
 }
 
 /** Medians of the rounds of each server, taken in turns after both are warmed up. */
-async function compare(bare: [string, Record<string, string>], shop: [string, Record<string, string>]): Promise<{ bare: Figures; shop: Figures }> {
+async function compare(bare: [string, Record<string, string>], shop: [string, Record<string, string>]): Promise<{ bare: Figures; shop: Figures; ratio: number }> {
   // a server answers for hours: the figures are of the warmed-up code, for both servers alike
   await round(...bare, WARM_UP_SECONDS);
   await round(...shop, WARM_UP_SECONDS);
@@ -42,7 +43,8 @@ async function compare(bare: [string, Record<string, string>], shop: [string, Re
     p99: median(rounds.map((r) => r[side].p99)),
     errors: rounds.reduce((sum, r) => sum + r[side].errors, 0),
   });
-  return { bare: of('bare'), shop: of('shop') };
+  // each shop round beside the bare round just before it: the machine's drift between rounds cancels out
+  return { bare: of('bare'), shop: of('shop'), ratio: median(rounds.map((r) => r.shop.rps / r.bare.rps)) };
 }
 
 async function json<T>(url: string, init: RequestInit = {}): Promise<T> {
@@ -75,10 +77,9 @@ export async function runServerRatioBench(): Promise<boolean> {
     const answers: Record<string, FixedAnswer> = {};
     for (const [i, [, url, headers]] of reads.entries()) answers[`/bare/${i}`] = await rawAnswer(`${api}${url}`, { headers: { ...BROWSER_HEADERS, ...headers } });
     bare = await startBareProcess(answers);
-    heading(`Server reads, ${CONNECTIONS} connections, medians of ${ROUNDS} rounds of ${SECONDS} s taken in turns, gzip accepted, shop process beside a bare Fastify process answering the same bytes (127.0.0.1, SQLite, as deployed)`);
+    heading(`Server reads, ${CONNECTIONS} connections, medians of ${ROUNDS} rounds of ${SECONDS} s taken in turns (ratio: median of the rounds' ratios), gzip accepted, shop process beside a bare Fastify process answering the same bytes (127.0.0.1, SQLite, as deployed)`);
     for (const [i, [name, url, headers, least]] of reads.entries()) {
-      const { bare: plain, shop } = await compare([`${bare.origin}/bare/${i}`, BROWSER_HEADERS], [`${api}${url}`, { ...BROWSER_HEADERS, ...headers }]);
-      const ratio = shop.rps / plain.rps;
+      const { bare: plain, shop, ratio } = await compare([`${bare.origin}/bare/${i}`, BROWSER_HEADERS], [`${api}${url}`, { ...BROWSER_HEADERS, ...headers }]);
       ok &&= shop.errors === 0 && ratio >= least && shop.p99 < BUDGET.p99;
       const size = (Buffer.from(answers[`/bare/${i}`].body, 'base64').length / 1024).toFixed(1);
       report(group, `${name} req/s (bare), ${size} KB`, `${Math.round(shop.rps)} (${Math.round(plain.rps)})`, shop.errors ? `${shop.errors} errors` : '');
