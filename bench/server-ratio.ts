@@ -4,15 +4,18 @@
 // so both servers send the compressed answer. Prints req/s, p99 and the ratio.
 import autocannon from 'autocannon';
 import { startBareProcess, type FixedAnswer } from './lib/bare-server.ts';
+import { pinProcess, sharedCpuLayout } from './lib/cpu-pinning.ts';
 import { BROWSER_HEADERS, rawAnswer } from './lib/raw-answer.ts';
 import { median, startBenchServer } from './lib/phone.ts';
 import { heading, report } from './lib/report.ts';
 
 const CONNECTIONS = 100;
-// The two servers take turns, round by round, and the median of the rounds' ratios is judged: this
-// machine's speed drifts by a third within a minute, and one long run of each would compare two
-// different moments.
-const ROUNDS = 5;
+// Rounds in turns give each server's req/s and p99 alone. The judged ratio comes from rounds in
+// which both serve at once on one shared pinned CPU (see cpu-pinning.ts): on this machine two
+// identical servers measured in turns differ by up to half from round to round, on a shared CPU by
+// a few per cent. Without pinning (too few CPUs, no taskset) the ratios of the rounds in turns are judged.
+const ROUNDS_IN_TURN = 3;
+const SHARED_ROUNDS = 5;
 const SECONDS = 3;
 const WARM_UP_SECONDS = 2;
 // One client process cannot keep 100 connections of a 10 KB answer busy: it would measure itself.
@@ -26,25 +29,39 @@ interface Figures {
   errors: number;
 }
 
-async function round(url: string, headers: Record<string, string>, seconds: number): Promise<Figures> {
+type Target = [url: string, headers: Record<string, string>];
+
+async function round([url, headers]: Target, seconds: number): Promise<Figures> {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers, workers: CLIENT_WORKERS });
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
 }
 
-/** Medians of the rounds of each server, taken in turns after both are warmed up. */
-async function compare(bare: [string, Record<string, string>], shop: [string, Record<string, string>]): Promise<{ bare: Figures; shop: Figures; ratio: number }> {
+interface Comparison {
+  bare: Figures;
+  shop: Figures;
+  ratio: number;
+}
+
+/** Medians of each server's rounds in turns (after both are warmed up), and the median ratio of the rounds judged. */
+async function compare(bare: Target, shop: Target, sharedCpu: boolean): Promise<Comparison> {
   // a server answers for hours: the figures are of the warmed-up code, for both servers alike
-  await round(...bare, WARM_UP_SECONDS);
-  await round(...shop, WARM_UP_SECONDS);
-  const rounds: { bare: Figures; shop: Figures }[] = [];
-  for (let i = 0; i < ROUNDS; i++) rounds.push({ bare: await round(...bare, SECONDS), shop: await round(...shop, SECONDS) });
+  await round(bare, WARM_UP_SECONDS);
+  await round(shop, WARM_UP_SECONDS);
+  const inTurn: { bare: Figures; shop: Figures }[] = [];
+  for (let i = 0; i < ROUNDS_IN_TURN; i++) inTurn.push({ bare: await round(bare, SECONDS), shop: await round(shop, SECONDS) });
+  const shared: { bare: Figures; shop: Figures }[] = [];
+  for (let i = 0; sharedCpu && i < SHARED_ROUNDS; i++) {
+    const [b, s] = await Promise.all([round(bare, SECONDS), round(shop, SECONDS)]);
+    shared.push({ bare: b, shop: s });
+  }
   const of = (side: 'bare' | 'shop'): Figures => ({
-    rps: median(rounds.map((r) => r[side].rps)),
-    p99: median(rounds.map((r) => r[side].p99)),
-    errors: rounds.reduce((sum, r) => sum + r[side].errors, 0),
+    rps: median(inTurn.map((r) => r[side].rps)),
+    p99: median(inTurn.map((r) => r[side].p99)),
+    errors: [...inTurn, ...shared].reduce((sum, r) => sum + r[side].errors, 0),
   });
-  // each shop round beside the bare round just before it: the machine's drift between rounds cancels out
-  return { bare: of('bare'), shop: of('shop'), ratio: median(rounds.map((r) => r.shop.rps / r.bare.rps)) };
+  const ratios = (sharedCpu ? shared : inTurn).map((r) => r.shop.rps / r.bare.rps);
+  console.log(`  ratios by round ${ratios.map((r) => r.toFixed(2)).join(' ')}`);
+  return { bare: of('bare'), shop: of('shop'), ratio: median(ratios) };
 }
 
 async function json<T>(url: string, init: RequestInit = {}): Promise<T> {
@@ -55,7 +72,7 @@ async function json<T>(url: string, init: RequestInit = {}): Promise<T> {
 
 export async function runServerRatioBench(): Promise<boolean> {
   const server = await startBenchServer({ LOG_LEVEL: 'warn' });
-  let bare: { origin: string; stop: () => void } | undefined;
+  let bare: Awaited<ReturnType<typeof startBareProcess>> | undefined;
   const group = 'server';
   let ok = true;
   try {
@@ -77,9 +94,14 @@ export async function runServerRatioBench(): Promise<boolean> {
     const answers: Record<string, FixedAnswer> = {};
     for (const [i, [, url, headers]] of reads.entries()) answers[`/bare/${i}`] = await rawAnswer(`${api}${url}`, { headers: { ...BROWSER_HEADERS, ...headers } });
     bare = await startBareProcess(answers);
-    heading(`Server reads, ${CONNECTIONS} connections, medians of ${ROUNDS} rounds of ${SECONDS} s taken in turns (ratio: median of the rounds' ratios), gzip accepted, shop process beside a bare Fastify process answering the same bytes (127.0.0.1, SQLite, as deployed)`);
+    const layout = sharedCpuLayout();
+    const sharedCpu = layout !== undefined && pinProcess(server.process.pid!, layout.server) && pinProcess(bare.pid, layout.server);
+    const judged = sharedCpu
+      ? `ratio: median of ${SHARED_ROUNDS} rounds of both at once on CPU ${layout.server}`
+      : `ratio: median of the rounds' ratios in turns`;
+    heading(`Server reads, ${CONNECTIONS} connections, medians of ${ROUNDS_IN_TURN} rounds of ${SECONDS} s taken in turns (${judged}), gzip accepted, shop process beside a bare Fastify process answering the same bytes (127.0.0.1, SQLite, as deployed)`);
     for (const [i, [name, url, headers, least]] of reads.entries()) {
-      const { bare: plain, shop, ratio } = await compare([`${bare.origin}/bare/${i}`, BROWSER_HEADERS], [`${api}${url}`, { ...BROWSER_HEADERS, ...headers }]);
+      const { bare: plain, shop, ratio } = await compare([`${bare.origin}/bare/${i}`, BROWSER_HEADERS], [`${api}${url}`, { ...BROWSER_HEADERS, ...headers }], sharedCpu);
       ok &&= shop.errors === 0 && ratio >= least && shop.p99 < BUDGET.p99;
       const size = (Buffer.from(answers[`/bare/${i}`].body, 'base64').length / 1024).toFixed(1);
       report(group, `${name} req/s (bare), ${size} KB`, `${Math.round(shop.rps)} (${Math.round(plain.rps)})`, shop.errors ? `${shop.errors} errors` : '');

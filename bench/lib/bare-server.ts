@@ -37,7 +37,7 @@ export async function startBareServer(answers: Record<string, FixedAnswer>): Pro
 }
 
 /** The bare server as a process of its own, as the shop runs in one. */
-export async function startBareProcess(answers: Record<string, FixedAnswer>): Promise<{ origin: string; stop: () => void }> {
+export async function startBareProcess(answers: Record<string, FixedAnswer>): Promise<{ origin: string; pid: number; stop: () => void }> {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-bench-bare-')), 'answers.json');
   fs.writeFileSync(file, JSON.stringify(answers));
   const child = spawn(process.execPath, ['--import', TSX_LOADER, import.meta.filename, file], { stdio: ['ignore', 'pipe', 'inherit'] });
@@ -47,6 +47,7 @@ export async function startBareProcess(answers: Record<string, FixedAnswer>): Pr
   });
   return {
     origin: `http://127.0.0.1:${port}`,
+    pid: child.pid!,
     stop: () => {
       child.kill('SIGTERM');
       fs.rmSync(path.dirname(file), { recursive: true, force: true });
