@@ -1,9 +1,15 @@
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { acceptsGzip, CompressedMemo } from '../src/plugins/compression.ts';
 import { testApp } from './helpers.ts';
 import { addProduct, call, shopper, type Auth } from './shop-fixtures.ts';
+
+// the thread-pool compressions counted, each still done by zlib itself
+vi.mock('node:zlib', async (importOriginal) => {
+  const original = await importOriginal<{ default: typeof zlib }>();
+  return { ...original, default: { ...original.default, gzip: vi.fn(original.default.gzip) } };
+});
 
 describe('answer compression', () => {
   let app: FastifyInstance;
@@ -23,6 +29,20 @@ describe('answer compression', () => {
       expect(Number(packed.headers['content-length'])).toBe(packed.rawPayload.length);
       expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
       expect(zlib.gunzipSync(packed.rawPayload).toString()).toBe(plain.body);
+    }
+  });
+
+  it('compresses a large text once for the many answers asked for while it is on the thread pool', async () => {
+    const fresh = await testApp({ catalogueCacheSeconds: 5 });
+    try {
+      vi.mocked(zlib.gzip).mockClear();
+      const answers = await Promise.all(Array.from({ length: 12 }, () => fresh.inject({ url: '/api/products', headers: { 'accept-encoding': 'gzip' } })));
+      expect(vi.mocked(zlib.gzip)).toHaveBeenCalledTimes(1);
+      const texts = answers.map((res) => (res.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(res.rawPayload).toString() : 'not compressed'));
+      expect(new Set(texts).size).toBe(1);
+      expect(JSON.parse(texts[0]).length).toBeGreaterThan(100);
+    } finally {
+      await fresh.close();
     }
   });
 

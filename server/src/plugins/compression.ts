@@ -54,8 +54,21 @@ export class CompressedMemo {
   }
 }
 
+// A browser sends the same Accept-Encoding with every request: its answer is worked out once.
+const ACCEPTS_MEMO_ENTRIES = 32;
+const acceptsMemo = new Map<string, boolean>();
+
 export function acceptsGzip(header: string | undefined): boolean {
   if (!header) return false;
+  const known = acceptsMemo.get(header);
+  if (known !== undefined) return known;
+  const accepts = parseAcceptsGzip(header);
+  if (acceptsMemo.size >= ACCEPTS_MEMO_ENTRIES) acceptsMemo.clear();
+  acceptsMemo.set(header, accepts);
+  return accepts;
+}
+
+function parseAcceptsGzip(header: string): boolean {
   return header.split(',').some((part) => {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     if (name !== 'gzip' && name !== '*') return false;
@@ -83,6 +96,7 @@ export function registerCompression(app: FastifyInstance, sharedSeconds: number)
   // one memo for the answers everyone gets, one for each shopper's own: these never push those out
   const sharedMemo = new CompressedMemo(sharedSeconds * 1000);
   const privateMemo = new CompressedMemo(sharedSeconds * 1000, PRIVATE_MEMO_ENTRIES);
+  const compressing = new Map<string, Promise<Buffer>>();
   app.decorateReply('shared', false);
   const compressed = (reply: FastifyReply, body: Buffer): Buffer => {
     reply.header('content-encoding', 'gzip');
@@ -107,6 +121,15 @@ export function registerCompression(app: FastifyInstance, sharedSeconds: number)
       return compressed(reply, body);
     };
     if (byteSizeBelow(payload, SYNC_BELOW_BYTES)) return done(null, remember(zlib.gzipSync(payload, { level: 6 })));
-    gzip(payload, { level: 6 }).then((body) => done(null, remember(body)), done);
+    // the answers asked for while a text is on the thread pool wait for that one compression
+    const underWay = memoKey === undefined ? undefined : compressing.get(memoKey);
+    if (underWay) return void underWay.then((body) => done(null, compressed(reply, body)), done);
+    const job = gzip(payload, { level: 6 });
+    if (memoKey !== undefined) {
+      compressing.set(memoKey, job);
+      const settled = () => compressing.delete(memoKey);
+      job.then(settled, settled);
+    }
+    job.then((body) => done(null, remember(body)), done);
   });
 }
