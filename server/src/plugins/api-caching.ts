@@ -7,9 +7,9 @@ import type { FastifyInstance } from 'fastify';
  * changes as it is read, and is never stored: a second shopper on the same phone finds none of it.
  */
 export function registerApiCaching(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.url.startsWith('/api/') || reply.hasHeader('cache-control')) return payload;
-    reply.header('Cache-Control', reply.shared ? 'public, no-cache' : 'no-store');
-    return payload;
+  // a callback, not a promise: a promise would put the rest of every answer off to a later microtask
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', reply.shared ? 'public, no-cache' : 'no-store');
+    done(null, payload);
   });
 }

@@ -37,11 +37,16 @@ export class ReadCache {
   }
 
   /** The same for an answer made as JSON text already. */
-  async getText(key: string, produce: () => Promise<string>): Promise<string> {
+  getText(key: string, produce: () => Promise<string>): Promise<string> {
+    // a hit hands out the kept promise itself: wrapping it in another costs every read two more microtasks
+    const hit = this.ttlMs > 0 ? this.entries.get(key) : undefined;
+    if (hit && hit.expires > Date.now()) return hit.body;
+    return this.produce(key, produce);
+  }
+
+  private async produce(key: string, produce: () => Promise<string>): Promise<string> {
     if (this.ttlMs <= 0) return produce();
     const now = Date.now();
-    const hit = this.entries.get(key);
-    if (hit && hit.expires > now) return hit.body;
     const body = produce();
     this.entries.delete(key);
     this.entries.set(key, { expires: now + this.ttlMs, body });
