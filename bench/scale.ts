@@ -3,7 +3,9 @@
 // the catalogue cache off. Prints, per size: search p99 and req/s at 10 connections for a
 // Chinese, a full pinyin and an initials keyword; one product's page p99; the mall home's
 // cold-start LCP and its longest task while scrolling at 4× CPU, the LCP also beside the one over
-// the seed catalogue. Autocannon on 127.0.0.1 asks without compression, as bench/server-read.ts
+// the seed catalogue (a server of it stays up throughout: its cold starts alternate with those of
+// each size, and the median of the pairs' ratios is judged, so the machine's drift between the
+// first and the last size does not count). Autocannon on 127.0.0.1 asks without compression, as bench/server-read.ts
 // does. Every route is warmed first, then measured in rounds taken in turns, and its p99 is read
 // from every response of its rounds to a tenth of a millisecond, the same way at every size. The
 // last two lines are for other tools.
@@ -44,6 +46,9 @@ interface SizeFigures {
   searches: Load[];
   product: Load;
   lcp: number;
+  /** The median of this size's LCP over the seed catalogue's, cold start beside cold start. */
+  lcpRatio: number;
+  seedLcps: number[];
   scrollTask: number;
   cards: number;
 }
@@ -79,21 +84,35 @@ async function loads(urls: readonly string[]): Promise<Load[]> {
   return runs.map((r) => ({ rps: r.requests / r.seconds, p99: Math.ceil(percentile(r.latencies, 0.99) * 10) / 10, errors: r.errors }));
 }
 
-/** The mall home on a slow phone: median cold-start LCP, then the longest task of a fling down and back up. */
-async function mallHome(origin: string): Promise<{ lcp: number; scrollTask: number; cards: number }> {
-  const runs = await coldStartRuns(origin, COLD_RUNS);
+type MallHome = Pick<SizeFigures, 'lcp' | 'lcpRatio' | 'seedLcps' | 'scrollTask' | 'cards'>;
+
+/**
+ * The mall home on a slow phone: cold starts taking turns with cold starts over the seed catalogue,
+ * then the longest task of a fling down and back up.
+ */
+async function mallHome(origin: string, seedOrigin: string): Promise<MallHome> {
+  const lcps: number[] = [];
+  const seedLcps: number[] = [];
+  let cards = 0;
+  for (let i = 0; i < COLD_RUNS; i++) {
+    const [seedRun] = await coldStartRuns(seedOrigin, 1);
+    const [run] = await coldStartRuns(origin, 1);
+    seedLcps.push(seedRun.lcp);
+    lcps.push(run.lcp);
+    cards = run.cards;
+  }
   const phone = await openPhone();
   try {
     await phone.page.goto(`${origin}/#/pages/mall/index`);
     await phone.page.locator('.grid > li').first().waitFor({ timeout: 20000 });
     const { longest } = await scrollThrough(phone.page, phone.cdp, SCROLL_PX);
-    return { lcp: median(runs.map((r) => r.lcp)), scrollTask: longest, cards: runs[0].cards };
+    return { lcp: median(lcps), lcpRatio: median(lcps.map((lcp, i) => lcp / seedLcps[i])), seedLcps, scrollTask: longest, cards };
   } finally {
     await phone.close();
   }
 }
 
-async function measure(size: number): Promise<SizeFigures> {
+async function measure(size: number, seedOrigin: string): Promise<SizeFigures> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-bench-scale-'));
   try {
     const seededMs = await seedBigCatalogue(dataDir, size);
@@ -101,7 +120,7 @@ async function measure(size: number): Promise<SizeFigures> {
     try {
       const searches = await loads(QUERIES.map(([, q]) => `${server.origin}/api/search?q=${encodeURIComponent(q)}`));
       const [product] = await loads([`${server.origin}/api/products/${generatedId(Math.floor(size / 2))}`]);
-      return { size, seededMs, searches, product, ...(await mallHome(server.origin)) };
+      return { size, seededMs, searches, product, ...(await mallHome(server.origin, seedOrigin)) };
     } finally {
       await server.stop();
     }
@@ -112,30 +131,24 @@ async function measure(size: number): Promise<SizeFigures> {
 
 const worstP99 = (f: SizeFigures) => Math.max(...f.searches.map((s) => s.p99));
 
-/** The mall home over the shop's own seed catalogue, the size the app was first built for. */
-async function seedMallHome(): Promise<{ lcp: number; cards: number }> {
-  const server = await startBenchServer({ CATALOGUE_CACHE_SECONDS: '0', LOG_LEVEL: 'error' });
-  try {
-    const { lcp, cards } = await mallHome(server.origin);
-    return { lcp, cards };
-  } finally {
-    await server.stop();
-  }
-}
-
 export async function runScaleBench(): Promise<boolean> {
-  const seed = await seedMallHome();
-  console.log(`scale: seed catalogue: mall home LCP ${ms(seed.lcp)} (${seed.cards} cards)`);
+  // the shop's own seed catalogue, the size the app was first built for
+  const seedServer = await startBenchServer({ CATALOGUE_CACHE_SECONDS: '0', LOG_LEVEL: 'error' });
   const sizes: SizeFigures[] = [];
-  for (const size of SIZES) {
-    const figures = await measure(size);
-    sizes.push(figures);
-    const searches = QUERIES.map(([, q], i) => `${q} ${figures.searches[i].p99} ms ${figures.searches[i].rps.toFixed(0)}/s`).join(', ');
-    console.log(`scale: ${size} products (seeded in ${(figures.seededMs / 1000).toFixed(1)} s): search ${searches}; product p99 ${figures.product.p99} ms`);
+  try {
+    for (const size of SIZES) {
+      const figures = await measure(size, seedServer.origin);
+      sizes.push(figures);
+      const searches = QUERIES.map(([, q], i) => `${q} ${figures.searches[i].p99} ms ${figures.searches[i].rps.toFixed(0)}/s`).join(', ');
+      console.log(`scale: ${size} products (seeded in ${(figures.seededMs / 1000).toFixed(1)} s): search ${searches}; product p99 ${figures.product.p99} ms`);
+    }
+  } finally {
+    await seedServer.stop();
   }
-
+  const seedLcp = median(sizes.flatMap((f) => f.seedLcps));
+  console.log(`scale: seed catalogue: mall home LCP ${ms(seedLcp)} (median of its ${sizes.length * COLD_RUNS} cold starts)`);
   const group = 'scale';
-  heading(`Catalogue growth: uncached, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per route; mall home at 4× CPU (LCP median of ${COLD_RUNS} cold starts; scrolled through its first ${SCROLL_PX} px, read page by page, at every size)`);
+  heading(`Catalogue growth: uncached, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per route; mall home at 4× CPU (LCP median of ${COLD_RUNS} cold starts, each beside one over the seed catalogue; scrolled through its first ${SCROLL_PX} px, read page by page, at every size)`);
   const line = (size: string, searches: string[], rest: string[]) => console.log(`  ${size.padStart(8)}${searches.map((c) => c.padStart(24)).join('')}${rest.map((c) => c.padStart(13)).join('')}`);
   line('products', QUERIES.map(([kind, q]) => `${q} (${kind})`), ['product p99', 'mall LCP', 'scroll task']);
   for (const f of sizes) line(String(f.size), f.searches.map((s) => `${s.p99} ms, ${s.rps.toFixed(0)}/s`), [`${f.product.p99} ms`, ms(f.lcp), ms(f.scrollTask)]);
@@ -152,8 +165,8 @@ export async function runScaleBench(): Promise<boolean> {
     report(group, `${label}: GET /api/products/{id} p99`, `${f.product.p99} ms`, f === last ? `≤ ${BUDGET.productP99} ms` : '', f === last ? f.product.p99 <= BUDGET.productP99 : null);
     report(group, `${label}: mall home LCP / longest scroll task`, `${ms(f.lcp)} / ${ms(f.scrollTask)}`, `(${f.cards} cards)`);
   }
-  const lcpGrowth = last.lcp / seed.lcp;
-  report(group, `mall home LCP ${last.size} products / the seed catalogue (${ms(seed.lcp)})`, `${lcpGrowth.toFixed(2)}×`, `≤ ${BUDGET.lcpGrowth}×`, lcpGrowth <= BUDGET.lcpGrowth);
+  const lcpGrowth = last.lcpRatio;
+  report(group, `mall home LCP ${last.size} products / the seed catalogue (${ms(median(last.seedLcps))})`, `${lcpGrowth.toFixed(2)}×`, `≤ ${BUDGET.lcpGrowth}×`, lcpGrowth <= BUDGET.lcpGrowth);
   report(group, `search p99 growth ${first.size} → ${last.size}`, `${growth.toFixed(2)}×`, `≤ ${BUDGET.growth}×`, growth <= BUDGET.growth);
   if (errors) console.log(`  ${errors} requests failed`);
   console.log(`scale: search p99 at ${last.size} products: ${worstP99(last)} ms (uncached, ${CONNECTIONS} connections)`);
