@@ -89,11 +89,15 @@ describe('the app page carries the run-time settings', () => {
 });
 
 describe('the app page starts the first screen early', () => {
+  const build = fakeBuild();
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await testApp({ clientDist: fakeBuild() });
+    app = await testApp({ clientDist: build });
   });
-  afterAll(() => app.close());
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(build, { recursive: true, force: true });
+  });
 
   it('preloads the mall home first page and the pictures of its first cards, in shelf order', async () => {
     const html = (await app.inject({ url: '/' })).body;
@@ -114,7 +118,7 @@ describe('the app page starts the first screen early', () => {
   });
 
   it('is served without its hints when the database cannot answer', async () => {
-    const broken = await testApp({ clientDist: fakeBuild() });
+    const broken = await testApp({ clientDist: build });
     await broken.db.destroy();
     const res = await broken.inject({ url: '/' });
     expect(res.statusCode).toBe(200);
