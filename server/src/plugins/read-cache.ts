@@ -41,10 +41,10 @@ export class ReadCache {
     // a hit hands out the kept promise itself: wrapping it in another costs every read two more microtasks
     const hit = this.ttlMs > 0 ? this.entries.get(key) : undefined;
     if (hit && hit.expires > Date.now()) return hit.body;
-    return this.produce(key, produce);
+    return this.produceAndKeep(key, produce);
   }
 
-  private async produce(key: string, produce: () => Promise<string>): Promise<string> {
+  private async produceAndKeep(key: string, produce: () => Promise<string>): Promise<string> {
     if (this.ttlMs <= 0) return produce();
     const now = Date.now();
     const body = produce();
