@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { eagerCompileHint } from './build/compile-hints.ts';
 import { firstPageBundled, precompressAssets } from './build/first-screen.ts';
 import { noRemoteFonts } from './build/no-remote-fonts.ts';
 import { offlineApp } from './build/offline-app.ts';
@@ -51,7 +52,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     manifest: true,
-    rolldownOptions: { onLog: firstPageBundled('src/pages/mall/index/MallHomePage.vue') },
+    rolldownOptions: { onLog: firstPageBundled('src/pages/mall/index/MallHomePage.vue'), output: { postBanner: eagerCompileHint } },
   },
   server: {
     host: '127.0.0.1',
