@@ -5,10 +5,12 @@
 // cold-start LCP and its longest task while scrolling at 4× CPU, the LCP also beside the one over
 // the seed catalogue (a server of it stays up throughout: its cold starts alternate with those of
 // each size, and the median of the pairs' ratios is judged, so the machine's drift between the
-// first and the last size does not count). Autocannon on 127.0.0.1 asks without compression, as bench/server-read.ts
-// does. Every route is warmed first, then measured in rounds taken in turns, and its p99 is read
-// from every response of its rounds to a tenth of a millisecond, the same way at every size. The
-// last two lines are for other tools.
+// first and the last size does not count). The smallest size's server stays up too: its searches
+// take turns, round by round, with those of each larger size, and the growth is judged between
+// the two measured together, for the same reason. Autocannon on 127.0.0.1 asks without
+// compression, as bench/server-read.ts does. Every route is warmed first, then measured in rounds
+// taken in turns, and its p99 is read from every response of its rounds to a tenth of a
+// millisecond, the same way at every size. The last two lines are for other tools.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -44,6 +46,8 @@ interface SizeFigures {
   size: number;
   seededMs: number;
   searches: Load[];
+  /** The smallest size's searches, measured in turns with these (none for the smallest itself). */
+  smallestSearches: Load[];
   product: Load;
   lcp: number;
   /** The median of this size's LCP over the seed catalogue's, cold start beside cold start. */
@@ -112,35 +116,74 @@ async function mallHome(origin: string, seedOrigin: string): Promise<MallHome> {
   }
 }
 
-async function measure(size: number, seedOrigin: string): Promise<SizeFigures> {
+interface Catalogue {
+  size: number;
+  seededMs: number;
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** A fresh database of `size` products behind the real server, the catalogue cache off. */
+async function openCatalogue(size: number): Promise<Catalogue> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qihe-bench-scale-'));
+  const removeData = () => fs.rmSync(dataDir, { recursive: true, force: true });
   try {
     const seededMs = await seedBigCatalogue(dataDir, size);
     const server = await startBenchServer({ CATALOGUE_CACHE_SECONDS: '0', LOG_LEVEL: 'error' }, dataDir);
-    try {
-      const searches = await loads(QUERIES.map(([, q]) => `${server.origin}/api/search?q=${encodeURIComponent(q)}`));
-      const [product] = await loads([`${server.origin}/api/products/${generatedId(Math.floor(size / 2))}`]);
-      return { size, seededMs, searches, product, ...(await mallHome(server.origin, seedOrigin)) };
-    } finally {
-      await server.stop();
-    }
-  } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    return { size, seededMs, origin: server.origin, close: () => server.stop().finally(removeData) };
+  } catch (error) {
+    removeData();
+    throw error;
   }
 }
 
-const worstP99 = (f: SizeFigures) => Math.max(...f.searches.map((s) => s.p99));
+const searchUrls = (origin: string) => QUERIES.map(([, q]) => `${origin}/api/search?q=${encodeURIComponent(q)}`);
+
+async function measure(catalogue: Catalogue, seedOrigin: string, smallest: Catalogue): Promise<SizeFigures> {
+  const { size, seededMs, origin } = catalogue;
+  const beside = smallest === catalogue ? [] : searchUrls(smallest.origin);
+  const searchLoads = await loads([...searchUrls(origin), ...beside]);
+  const [product] = await loads([`${origin}/api/products/${generatedId(Math.floor(size / 2))}`]);
+  return {
+    size,
+    seededMs,
+    searches: searchLoads.slice(0, QUERIES.length),
+    smallestSearches: searchLoads.slice(QUERIES.length),
+    product,
+    ...(await mallHome(origin, seedOrigin)),
+  };
+}
+
+/** The smallest size is measured on its own catalogue, which stays up; any other on a fresh one. */
+async function measureSize(size: number, seedOrigin: string, smallest: Catalogue): Promise<SizeFigures> {
+  if (size === smallest.size) return measure(smallest, seedOrigin, smallest);
+  const catalogue = await openCatalogue(size);
+  try {
+    return await measure(catalogue, seedOrigin, smallest);
+  } finally {
+    await catalogue.close();
+  }
+}
+
+const slowest = (searches: readonly Load[]) => Math.max(...searches.map((s) => s.p99));
+const worstP99 = (f: SizeFigures) => slowest(f.searches);
 
 export async function runScaleBench(): Promise<boolean> {
   // the shop's own seed catalogue, the size the app was first built for
   const seedServer = await startBenchServer({ CATALOGUE_CACHE_SECONDS: '0', LOG_LEVEL: 'error' });
   const sizes: SizeFigures[] = [];
   try {
-    for (const size of SIZES) {
-      const figures = await measure(size, seedServer.origin);
-      sizes.push(figures);
-      const searches = QUERIES.map(([, q], i) => `${q} ${figures.searches[i].p99} ms ${figures.searches[i].rps.toFixed(0)}/s`).join(', ');
-      console.log(`scale: ${size} products (seeded in ${(figures.seededMs / 1000).toFixed(1)} s): search ${searches}; product p99 ${figures.product.p99} ms`);
+    const smallest = await openCatalogue(SIZES[0]);
+    try {
+      for (const size of SIZES) {
+        const figures = await measureSize(size, seedServer.origin, smallest);
+        sizes.push(figures);
+        const searches = QUERIES.map(([, q], i) => `${q} ${figures.searches[i].p99} ms ${figures.searches[i].rps.toFixed(0)}/s`).join(', ');
+        const beside = figures.smallestSearches.length ? `; ${smallest.size} products beside it ${slowest(figures.smallestSearches)} ms` : '';
+        console.log(`scale: ${size} products (seeded in ${(figures.seededMs / 1000).toFixed(1)} s): search ${searches}; product p99 ${figures.product.p99} ms${beside}`);
+      }
+    } finally {
+      await smallest.close();
     }
   } finally {
     await seedServer.stop();
@@ -155,8 +198,9 @@ export async function runScaleBench(): Promise<boolean> {
 
   const first = sizes[0];
   const last = sizes[sizes.length - 1];
-  const growth = worstP99(last) / Math.max(1, worstP99(first));
-  const errors = sizes.reduce((n, f) => n + f.product.errors + f.searches.reduce((m, s) => m + s.errors, 0), 0);
+  // against the smallest catalogue's searches measured in the same minutes
+  const growth = worstP99(last) / Math.max(1, slowest(last.smallestSearches));
+  const errors = sizes.reduce((n, f) => n + f.product.errors + [...f.searches, ...f.smallestSearches].reduce((m, s) => m + s.errors, 0), 0);
   for (const f of sizes) {
     const label = `${f.size} products`;
     const searchOk = f === last ? worstP99(f) <= BUDGET.searchP99 : null;
@@ -167,7 +211,7 @@ export async function runScaleBench(): Promise<boolean> {
   }
   const lcpGrowth = last.lcpRatio;
   report(group, `mall home LCP ${last.size} products / the seed catalogue (${ms(median(last.seedLcps))})`, `${lcpGrowth.toFixed(2)}×`, `≤ ${BUDGET.lcpGrowth}×`, lcpGrowth <= BUDGET.lcpGrowth);
-  report(group, `search p99 growth ${first.size} → ${last.size}`, `${growth.toFixed(2)}×`, `≤ ${BUDGET.growth}×`, growth <= BUDGET.growth);
+  report(group, `search p99 growth ${first.size} → ${last.size} (${slowest(last.smallestSearches)} ms beside it)`, `${growth.toFixed(2)}×`, `≤ ${BUDGET.growth}×`, growth <= BUDGET.growth);
   if (errors) console.log(`  ${errors} requests failed`);
   console.log(`scale: search p99 at ${last.size} products: ${worstP99(last)} ms (uncached, ${CONNECTIONS} connections)`);
   console.log(`scale: search p99 growth ${first.size} → ${last.size}: ${growth.toFixed(2)}×`);
