@@ -139,10 +139,10 @@ async function openCatalogue(size: number): Promise<Catalogue> {
 
 const searchUrls = (origin: string) => QUERIES.map(([, q]) => `${origin}/api/search?q=${encodeURIComponent(q)}`);
 
-async function measure(catalogue: Catalogue, seedOrigin: string, smallest: Catalogue): Promise<SizeFigures> {
+/** One size's figures; `besideOrigin` is the smallest catalogue's, whose searches take turns with these. */
+async function measure(catalogue: Catalogue, seedOrigin: string, besideOrigin?: string): Promise<SizeFigures> {
   const { size, seededMs, origin } = catalogue;
-  const beside = smallest === catalogue ? [] : searchUrls(smallest.origin);
-  const searchLoads = await loads([...searchUrls(origin), ...beside]);
+  const searchLoads = await loads([...searchUrls(origin), ...(besideOrigin ? searchUrls(besideOrigin) : [])]);
   const [product] = await loads([`${origin}/api/products/${generatedId(Math.floor(size / 2))}`]);
   return {
     size,
@@ -156,10 +156,10 @@ async function measure(catalogue: Catalogue, seedOrigin: string, smallest: Catal
 
 /** The smallest size is measured on its own catalogue, which stays up; any other on a fresh one. */
 async function measureSize(size: number, seedOrigin: string, smallest: Catalogue): Promise<SizeFigures> {
-  if (size === smallest.size) return measure(smallest, seedOrigin, smallest);
+  if (size === smallest.size) return measure(smallest, seedOrigin);
   const catalogue = await openCatalogue(size);
   try {
-    return await measure(catalogue, seedOrigin, smallest);
+    return await measure(catalogue, seedOrigin, smallest.origin);
   } finally {
     await catalogue.close();
   }
