@@ -2,9 +2,13 @@
 // writes it, then goods made from the seed's words (its origins before each seed name, the seed's
 // own texts, shops and SKUs) up to the size asked for, with their search keys.
 // The generated goods are written straight through better-sqlite3 in transactions of 10 000
-// products, to stay within the run's time: 100 000 products take a minute or so.
+// products, to stay within the run's time: 100 000 products take a minute or so. The writing runs
+// in a process of its own: it leaves the process that did it with a heap of half a gigabyte, whose
+// collections would stall a load generator running there and count as the server's latency.
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import { TSX_LOADER } from '../../e2e/harness/server.ts';
 import { indexRows } from '../../server/src/domain/search-index.ts';
 import { readSettings } from '../../server/src/settings.ts';
 import { openDatabase } from '../../server/src/store/database.ts';
@@ -44,9 +48,8 @@ function inserter(sqlite: SQLite.Database) {
   };
 }
 
-/** Fills `dataDir/shop.db` (migrated and seeded first) up to `total` products; gives the milliseconds it took. */
-export async function seedBigCatalogue(dataDir: string, total: number): Promise<number> {
-  const started = performance.now();
+/** Fills `dataDir/shop.db` (migrated and seeded first) up to `total` products, in this process. */
+async function fillCatalogue(dataDir: string, total: number): Promise<void> {
   const settings = readSettings({ DATA_DIR: dataDir });
   const db = await openDatabase(settings);
   await seedDatabase(db, settings);
@@ -73,5 +76,18 @@ export async function seedBigCatalogue(dataDir: string, total: number): Promise<
     write(rows);
   }
   sqlite.close();
+}
+
+/** Fills `dataDir/shop.db` up to `total` products in a process of its own; gives the milliseconds it took. */
+export async function seedBigCatalogue(dataDir: string, total: number): Promise<number> {
+  const started = performance.now();
+  const child = spawn(process.execPath, ['--import', TSX_LOADER, import.meta.filename, dataDir, String(total)], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const code = await new Promise<number | null>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', resolve);
+  });
+  if (code !== 0) throw new Error(`seeding ${total} products exited with code ${code}`);
   return performance.now() - started;
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) await fillCatalogue(process.argv[2], Number(process.argv[3]));
